@@ -1,0 +1,3 @@
+import { ExploreScreen } from '../explore/ExploreScreen';
+
+export default ExploreScreen;

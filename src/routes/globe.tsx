@@ -1,0 +1,3 @@
+import { GlobeScreen } from '../globe/GlobeScreen';
+
+export default GlobeScreen;

@@ -1,0 +1,3 @@
+import { LiveScreen } from '../screens/LiveScreen';
+
+export default LiveScreen;

@@ -1,0 +1,3 @@
+import { PassportScreen } from '../screens/PassportScreen';
+
+export default PassportScreen;

@@ -1,0 +1,97 @@
+import { act, render, screen } from '@testing-library/react-native';
+import RootLayout from '../../routes/_layout';
+
+// The gate's two inputs are driven by hand; everything below the gate is a probe that counts
+// how often it is mockCreated and which filters it saw.
+let mockFontsSettled = false;
+let mockPrefs = { filters: { countryCode: '' }, key: 'default', ready: false, error: null, apply: jest.fn() };
+const mockCreated = { provider: 0, tabs: 0 };
+let mockSeenKey: string | null = null;
+
+let mockFontResult: [boolean, Error | null] = [false, null];
+jest.mock('expo-font', () => ({ useFonts: () => mockFontResult }));
+jest.mock('../useAppFonts', () => ({ useAppFonts: () => mockFontsSettled }));
+jest.mock('../../directory/useStoredPreferences', () => ({ useStoredPreferences: () => mockPrefs }));
+jest.mock('../../playback/RadioProvider', () => {
+  const { useContext, useState } = jest.requireActual('react');
+  const { StationPreferencesContext } = jest.requireActual('../../directory/StationPreferencesContext');
+  return {
+    RadioProvider: ({ children }: { children: unknown }) => {
+      const published = useContext(StationPreferencesContext);
+      useState(() => {
+        mockCreated.provider += 1;
+        mockSeenKey = published?.key ?? null;
+      });
+      return children;
+    },
+  };
+});
+jest.mock('../AppTabs', () => {
+  const { useState } = jest.requireActual('react');
+  const { Text: RNText } = jest.requireActual('react-native');
+  return {
+    AppTabs: () => {
+      useState(() => (mockCreated.tabs += 1));
+      return <RNText>tab frame</RNText>;
+    },
+  };
+});
+
+// The splash is modal for accessibility, so what sits under it counts as hidden.
+const HIDDEN = { includeHiddenElements: true };
+
+beforeEach(() => {
+  mockFontsSettled = false;
+  mockPrefs = { filters: { countryCode: '' }, key: 'default', ready: false, error: null, apply: jest.fn() };
+  mockCreated.provider = 0;
+  mockCreated.tabs = 0;
+  mockSeenKey = null;
+});
+
+describe('start-up gate', () => {
+  it.each([
+    ['fonts first', () => (mockFontsSettled = true), () => (mockPrefs = { ...mockPrefs, key: 'DE', ready: true })],
+    ['preferences first', () => (mockPrefs = { ...mockPrefs, key: 'DE', ready: true }), () => (mockFontsSettled = true)],
+  ])('shows only the splash until both conditions hold (%s)', (_name, first, second) => {
+    const view = render(<RootLayout />);
+    expect(screen.getByLabelText('Velmora is starting')).toBeTruthy();
+    expect(screen.queryByText('tab frame', HIDDEN)).toBeNull();
+
+    first();
+    view.rerender(<RootLayout />);
+    expect(screen.queryByText('tab frame', HIDDEN)).toBeNull();
+    expect(mockCreated.provider).toBe(0);
+
+    second();
+    view.rerender(<RootLayout />);
+    expect(screen.getByText('tab frame', HIDDEN)).toBeTruthy();
+    // The provider is built after the stored filters are known, so it never sees the defaults.
+    expect(mockSeenKey).toBe('DE');
+  });
+
+  it('creates the owners once and never closes again', () => {
+    mockFontsSettled = true;
+    mockPrefs = { ...mockPrefs, ready: true };
+    const view = render(<RootLayout />);
+    mockPrefs = { ...mockPrefs, key: 'FR' };
+    view.rerender(<RootLayout />);
+    mockFontsSettled = false; // font state cannot really go back; the gate must not care
+    view.rerender(<RootLayout />);
+    expect(screen.getByText('tab frame', HIDDEN)).toBeTruthy();
+    expect(mockCreated).toEqual({ provider: 1, tabs: 1 });
+  });
+});
+
+describe('font registration', () => {
+  const { renderHook } = jest.requireActual('@testing-library/react-native');
+  const { useAppFonts } = jest.requireActual('../useAppFonts');
+  it.each<[string, [boolean, Error | null], boolean]>([
+    ['still loading', [false, null], false],
+    ['all faces registered', [true, null], true],
+    // A missing face must not hold the app on the splash.
+    ['a face failed', [false, new Error('font file missing')], true],
+  ])('%s', (_name, result, settled) => {
+    mockFontResult = result;
+    expect(renderHook(() => useAppFonts()).result.current).toBe(settled);
+  });
+});
