@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { readCache, writeCache } from '../directory/cache';
+import { readCacheEntry, writeCache, type CacheEntry } from '../directory/cache';
 import { HttpError } from '../directory/fetchJson';
 import { reconcileSavedStations, refreshSavedStations } from '../directory/refreshSavedStations';
 import { restoreStation, type Station, storedStation } from '../directory/Station';
@@ -28,7 +28,7 @@ export type Passport = {
  * What reading the stored collection found. "unreadable" means the store itself failed: the
  * document may well still be there, so it must not be replaced by what we hold in memory.
  */
-export type StoredPassport = { status: 'found'; value: unknown } | { status: 'absent' } | { status: 'unreadable' };
+export type StoredPassport = CacheEntry;
 
 export type PassportDependencies = {
   read: (key: string) => Promise<StoredPassport>;
@@ -37,16 +37,8 @@ export type PassportDependencies = {
   now: () => number;
 };
 
-async function readStoredPassport(key: string): Promise<StoredPassport> {
-  const value = await readCache(key);
-  // readCache gives null alike for a missing document and for a store that failed, so a null
-  // is treated as unreadable: holding the write-back costs a fresh install nothing, while
-  // writing would erase a collection we merely failed to read.
-  return value === null ? { status: 'unreadable' } : { status: 'found', value };
-}
-
 const defaultDependencies: PassportDependencies = {
-  read: readStoredPassport,
+  read: readCacheEntry,
   write: writeCache,
   lookUp: (stations, signal) => refreshSavedStations(stations, signal),
   now: () => Date.now(),

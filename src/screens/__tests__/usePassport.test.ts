@@ -196,6 +196,25 @@ describe('a read that fails because the store failed', () => {
     expect(write).not.toHaveBeenCalled();
   });
 
+  it('writes an empty collection on a fresh install with the app’s own store wiring', async () => {
+    const disk = new Map<string, string>();
+    setKeyValueStore({
+      getItem: async (key) => disk.get(key) ?? null,
+      setItem: async (key, value) => {
+        disk.set(key, value);
+      },
+    });
+    try {
+      const { result, unmount } = renderHook(() => usePassport());
+      await waitFor(() => expect(result.current.ready).toBe(true));
+      await settle();
+      expect(disk.get(PASSPORT_KEY)).toBe('[]');
+      unmount();
+    } finally {
+      setKeyValueStore(null);
+    }
+  });
+
   it('leaves the stored document intact with the app’s own store wiring', async () => {
     const disk = new Map([[PASSPORT_KEY, JSON.stringify([station('kept')])]]);
     const failing: KeyValueStore = {
