@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useRef } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -20,9 +20,8 @@ export default function RootLayout() {
   const fontsSettled = useAppFonts();
   const preferences = useStoredPreferences();
   // Once open, the gate stays open: the owners below are created exactly once per run.
-  const opened = useRef(false);
-  if (fontsSettled && preferences.ready) opened.current = true;
-  const open = opened.current;
+  const [open, setOpen] = useState(false);
+  if (!open && fontsSettled && preferences.ready) setOpen(true);
 
   return (
     <GestureHandlerRootView style={styles.root}>

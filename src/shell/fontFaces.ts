@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { Fonts } from './theme';
 
 /** The six faces registered at start, keyed by the family names the theme refers to. */

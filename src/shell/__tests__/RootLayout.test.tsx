@@ -37,6 +37,9 @@ jest.mock('../AppTabs', () => {
   };
 });
 
+// The splash asks the system about reduced motion; let those answers land inside act.
+const settle = () => act(async () => {});
+
 // The splash is modal for accessibility, so what sits under it counts as hidden.
 const HIDDEN = { includeHiddenElements: true };
 
@@ -49,34 +52,46 @@ beforeEach(() => {
 });
 
 describe('start-up gate', () => {
+  const settleFonts = (): void => {
+    mockFontsSettled = true;
+  };
+  const readPreferences = (): void => {
+    mockPrefs = { ...mockPrefs, key: 'DE', ready: true };
+  };
   it.each([
-    ['fonts first', () => (mockFontsSettled = true), () => (mockPrefs = { ...mockPrefs, key: 'DE', ready: true })],
-    ['preferences first', () => (mockPrefs = { ...mockPrefs, key: 'DE', ready: true }), () => (mockFontsSettled = true)],
-  ])('shows only the splash until both conditions hold (%s)', (_name, first, second) => {
+    ['fonts first', settleFonts, readPreferences],
+    ['preferences first', readPreferences, settleFonts],
+  ])('shows only the splash until both conditions hold (%s)', async (_name, first, second) => {
     const view = render(<RootLayout />);
+    await settle();
     expect(screen.getByLabelText('Velmora is starting')).toBeTruthy();
     expect(screen.queryByText('tab frame', HIDDEN)).toBeNull();
 
     first();
     view.rerender(<RootLayout />);
+    await settle();
     expect(screen.queryByText('tab frame', HIDDEN)).toBeNull();
     expect(mockCreated.provider).toBe(0);
 
     second();
     view.rerender(<RootLayout />);
+    await settle();
     expect(screen.getByText('tab frame', HIDDEN)).toBeTruthy();
     // The provider is built after the stored filters are known, so it never sees the defaults.
     expect(mockSeenKey).toBe('DE');
   });
 
-  it('creates the owners once and never closes again', () => {
+  it('creates the owners once and never closes again', async () => {
     mockFontsSettled = true;
     mockPrefs = { ...mockPrefs, ready: true };
     const view = render(<RootLayout />);
+    await settle();
     mockPrefs = { ...mockPrefs, key: 'FR' };
     view.rerender(<RootLayout />);
+    await settle();
     mockFontsSettled = false; // font state cannot really go back; the gate must not care
     view.rerender(<RootLayout />);
+    await settle();
     expect(screen.getByText('tab frame', HIDDEN)).toBeTruthy();
     expect(mockCreated).toEqual({ provider: 1, tabs: 1 });
   });

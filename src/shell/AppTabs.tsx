@@ -1,0 +1,69 @@
+import { BlurTargetView } from 'expo-blur';
+import { Tabs, ThemeProvider } from 'expo-router';
+import type {
+  BottomTabBarProps,
+  BottomTabNavigationOptions,
+} from 'expo-router/build/react-navigation/bottom-tabs';
+import { useCallback, useRef } from 'react';
+import { Easing, StyleSheet, View } from 'react-native';
+
+import { TAB_MOTION_MS } from './animateTab';
+import { AppHeader } from './AppHeader';
+import { GlassTabBar } from './GlassTabBar';
+import { GlassTargetContext } from './GlassTargetContext';
+import { appTabs } from './tabs';
+import { Colors, navigationTheme, ShellTints } from './theme';
+import { useMotionPreference } from './useMotionPreference';
+
+const baseOptions: BottomTabNavigationOptions = {
+  headerShown: false,
+  // Every screen is built with the frame and kept: each one holds listener state of its own.
+  lazy: false,
+  freezeOnBlur: false,
+  sceneStyle: { backgroundColor: ShellTints.clear },
+};
+
+const shiftOptions: BottomTabNavigationOptions = {
+  ...baseOptions,
+  animation: 'shift',
+  transitionSpec: { animation: 'timing', config: { duration: TAB_MOTION_MS, easing: Easing.out(Easing.cubic) } },
+};
+
+const stillOptions: BottomTabNavigationOptions = { ...baseOptions, animation: 'none' };
+
+/**
+ * The tab frame, bottom to top: the backdrop (also the view the glass surfaces blur), the five
+ * screens, the brand header and the mini player. Created once; lives for the whole run.
+ */
+export function AppTabs() {
+  const reduced = useMotionPreference();
+  const glassTarget = useRef<View>(null);
+  const screenOptions = reduced ? stillOptions : shiftOptions;
+  const tabBar = useCallback(
+    (props: BottomTabBarProps) => <GlassTabBar {...props} blurTarget={glassTarget} reduced={reduced} />,
+    [reduced],
+  );
+
+  return (
+    <ThemeProvider value={navigationTheme}>
+      <GlassTargetContext.Provider value={glassTarget}>
+        <View style={styles.frame} testID="tab-frame">
+          <BlurTargetView ref={glassTarget} style={StyleSheet.absoluteFill} testID="glass-target">
+            {/* Backdrop slot: the weather atmosphere (AtmosphereCanvas) is drawn here. */}
+          </BlurTargetView>
+          <Tabs tabBar={tabBar} screenOptions={screenOptions}>
+            {appTabs.map((tab) => (
+              <Tabs.Screen key={tab.name} name={tab.name} options={{ title: tab.label }} />
+            ))}
+          </Tabs>
+          <AppHeader />
+          {/* Mini player slot: the MiniPlayer goes here, hidden on the Globe tab. */}
+        </View>
+      </GlassTargetContext.Provider>
+    </ThemeProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, overflow: 'hidden', backgroundColor: Colors.background },
+});
