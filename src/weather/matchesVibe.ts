@@ -1,0 +1,14 @@
+import type { Station } from '../directory/Station';
+
+import { liveVibes } from './liveVibes';
+
+/** Whether a station suits a vibe, judged from its tags (and, for Bengali, its language). */
+export function matchesVibe(station: Pick<Station, 'tags' | 'language'>, vibeId: string): boolean {
+  if (vibeId === 'global') return true;
+  if (vibeId === 'bengali' && /bengali|bangla/i.test(station.language)) return true;
+  const vibe = liveVibes.find((candidate) => candidate.id === vibeId);
+  if (!vibe) return false;
+  // Joined with spaces on purpose: "lo fi" also matches the two neighbouring tags lo and fi.
+  const text = station.tags.join(' ').toLowerCase();
+  return vibe.tags.some((word) => text.includes(word));
+}

@@ -1,0 +1,101 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { AppState } from 'react-native';
+
+import type { DiscoveryWeatherStore } from './DiscoveryWeatherStore';
+import { WEATHER_REQUEST_SPACING_MS } from './DiscoveryWeatherStore';
+import { discoveryWeatherStore } from './sharedWeatherStore';
+import type { WeatherStation } from './fetchWeatherBatch';
+import { WEATHER_FRESH_MS } from './matchesAtmosphere';
+import type { Weather } from './Weather';
+
+export type DiscoveryWeatherState = {
+  forecasts: ReadonlyMap<string, Weather>;
+  /** The instant moods are judged at. */
+  now: number;
+  loading: boolean;
+  error: string | null;
+  refresh: () => void;
+};
+
+type Stored = Omit<DiscoveryWeatherState, 'refresh'>;
+
+// A burst of list changes (paging, filters) makes one run.
+const SETTLE_MS = 600;
+const PASSES = 3;
+const TICK_MS = 60_000;
+
+const isForeground = () => AppState.currentState === 'active';
+
+/** A wait that ends early when `cancelled.wake` is called. */
+function cancellableWait(ms: number, cancelled: { wake: () => void }): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    cancelled.wake = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+  });
+}
+
+/** Weather for the whole discovery feed while a mood is chosen, fetched in slices of the shared store. */
+export function useDiscoveryWeather(
+  stations: readonly WeatherStation[],
+  enabled: boolean,
+  store: DiscoveryWeatherStore = discoveryWeatherStore,
+): DiscoveryWeatherState {
+  const [stored, setStored] = useState<Stored>(() => ({ forecasts: new Map(), now: Date.now(), loading: false, error: null }));
+  const [generation, setGeneration] = useState(0);
+  const refresh = useCallback(() => setGeneration((value) => value + 1), []);
+
+  useEffect(() => {
+    if (!enabled) return undefined;
+    let cancelled = false;
+    const waiter = { wake: () => {} };
+
+    const run = async () => {
+      if (!isForeground()) return;
+      setStored((state) => ({ ...state, loading: true }));
+      for (let pass = 0; pass < PASSES; pass += 1) {
+        if (cancelled || !isForeground()) return;
+        // No signal: a request already sent should still fill the shared cache.
+        const answer = await store.load(stations);
+        if (cancelled) return;
+        setStored({ forecasts: answer.forecasts, now: Date.now(), loading: false, error: answer.error });
+        if (answer.remaining === 0 || answer.error !== null) return;
+        await cancellableWait(Math.max(WEATHER_REQUEST_SPACING_MS, answer.retryAt - Date.now()), waiter);
+      }
+    };
+    const timer = setTimeout(run, SETTLE_MS);
+    return () => {
+      cancelled = true;
+      clearTimeout(timer);
+      waiter.wake();
+    };
+  }, [stations, enabled, generation, store]);
+
+  useEffect(() => {
+    if (!enabled) return undefined;
+    const tick = () => {
+      setStored((state) => ({ ...state, now: Date.now() }));
+      refresh();
+    };
+    const timer = setInterval(() => {
+      if (isForeground()) tick();
+    }, TICK_MS);
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') tick();
+    });
+    return () => {
+      clearInterval(timer);
+      subscription.remove();
+    };
+  }, [enabled, refresh]);
+
+  return useMemo(() => {
+    const forecasts = new Map<string, Weather>();
+    for (const [id, weather] of stored.forecasts) {
+      if (stored.now - weather.fetchedAt <= WEATHER_FRESH_MS) forecasts.set(id, weather);
+    }
+    return { forecasts, now: stored.now, loading: enabled && stored.loading, error: stored.error, refresh };
+  }, [stored, enabled, refresh]);
+}
