@@ -1,0 +1,345 @@
+import type { Station } from '../directory/Station';
+
+export type EnginePhase = 'idle' | 'tuning' | 'buffering' | 'playing' | 'paused' | 'error';
+
+export type SleepMinutes = 15 | 30 | 60;
+
+export type EngineSnapshot = Readonly<{
+  phase: EnginePhase;
+  error: string | null;
+  failedStationId: string | null;
+  volume: number;
+  sleepEndsAt: number | null;
+  sleepMinutes: SleepMinutes | null;
+}>;
+
+/** One status report of the stream player, already mapped from the platform's own fields. */
+export type PlaybackStatus = {
+  playing: boolean;
+  loaded: boolean;
+  buffering: boolean;
+  finished: boolean;
+  /** Empty, or a description of a player error. */
+  error: string;
+};
+
+/**
+ * How a `play()` ended, when the platform can tell. "refused" means the platform would not start
+ * audible playback at all (a browser's autoplay policy before the first user gesture); any other
+ * failure shows up in the status reports instead.
+ */
+export type PlayStart = 'started' | 'refused' | 'failed';
+
+export interface RadioPlayer {
+  volume: number;
+  loop: boolean;
+  play(): void | Promise<PlayStart>;
+  pause(): void;
+}
+
+export interface RadioStreamPlayer extends RadioPlayer {
+  /** Loads a new source in place of the current one; may throw. */
+  replace(url: string): void;
+}
+
+export type EngineClock = () => number;
+
+type Handle = unknown;
+
+export type EngineTimers = {
+  setTimeout(callback: () => void, ms: number): Handle;
+  clearTimeout(handle: Handle): void;
+  setInterval(callback: () => void, ms: number): Handle;
+  clearInterval(handle: Handle): void;
+};
+
+// Read the globals at call time so fake timers installed after this module loads still apply.
+const globalTimers: EngineTimers = {
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  setInterval: (callback, ms) => setInterval(callback, ms),
+  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+};
+
+const wallClock: EngineClock = () => Date.now();
+
+export const DEFAULT_VOLUME = 0.85;
+export const STATIC_VOLUME = 0.075;
+export const FADE_TICK_MS = 40;
+export const FADE_TICKS = 15;
+export const STATIC_CAP_MS = 6000;
+export const NO_RESPONSE_MS = 18000;
+export const SLEEP_DURATIONS: readonly SleepMinutes[] = [15, 30, 60];
+
+export const engineMessages = {
+  openFailed: 'This signal could not be opened. Try another station.',
+  streamError: 'This stream cannot be played right now. Retry or choose another station.',
+  streamEnded: 'This station ended its stream. Try another signal.',
+  notResponding: 'This station is not responding. Retry or try the next signal.',
+  audioInit: 'Audio could not be initialized. Try playing again.',
+  sleepChoice: 'Choose 15, 30, or 60 minutes.',
+} as const;
+
+const initialSnapshot: EngineSnapshot = Object.freeze({
+  phase: 'idle',
+  error: null,
+  failedStationId: null,
+  volume: DEFAULT_VOLUME,
+  sleepEndsAt: null,
+  sleepMinutes: null,
+});
+
+/**
+ * Drives the stream and static players like an analogue receiver and publishes one immutable
+ * snapshot. Everything runs on one event loop; stale timers and promises are recognised by
+ * `generation` instead of locks.
+ */
+export class RadioEngine {
+  private snapshot: EngineSnapshot = initialSnapshot;
+  private readonly listeners = new Set<() => void>();
+  private wantsPlayback = false;
+  private stationId: string | null = null;
+  private generation = 0;
+  private gain = 0;
+  private fadeTimer: Handle | null = null;
+  private timeoutTimer: Handle | null = null;
+  private staticCapTimer: Handle | null = null;
+  private sleepTimer: Handle | null = null;
+
+  constructor(
+    private readonly stream: RadioStreamPlayer,
+    private readonly staticPlayer: RadioPlayer,
+    private readonly clock: EngineClock = wallClock,
+    private readonly timers: EngineTimers = globalTimers,
+  ) {}
+
+  // Arrow properties so they can be handed to useSyncExternalStore unbound.
+  readonly getSnapshot = (): EngineSnapshot => this.snapshot;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  tune(station: Pick<Station, 'id' | 'streamUrl'>): void {
+    this.checkSleepTimer();
+    this.generation += 1;
+    this.cancelTimers();
+    this.wantsPlayback = true;
+    this.stationId = station.id;
+    this.gain = 0;
+    this.update({ phase: 'tuning', error: null, failedStationId: null });
+    try {
+      this.stream.pause();
+      this.stream.volume = 0;
+      this.stream.replace(station.streamUrl);
+      this.startStatic();
+      this.watchPlay(this.stream.play());
+      this.armTimeout();
+    } catch {
+      this.fail(engineMessages.openFailed, true);
+    }
+  }
+
+  pause(): void {
+    this.generation += 1;
+    this.wantsPlayback = false;
+    this.cancelTimers();
+    this.stream.pause();
+    this.staticPlayer.pause();
+    this.update({ phase: 'paused', failedStationId: null });
+  }
+
+  fail(message: string, concernsStation = false): void {
+    this.pause();
+    this.update({
+      phase: 'error',
+      error: message,
+      failedStationId: concernsStation ? this.stationId : null,
+    });
+  }
+
+  setVolume(value: number): void {
+    const volume = Number.isFinite(value) ? Math.min(1, Math.max(0, value)) : 0;
+    this.update({ volume });
+    this.stream.volume = volume * this.gain;
+  }
+
+  setSleepTimer(minutes: SleepMinutes | null): void {
+    if (minutes !== null && !SLEEP_DURATIONS.includes(minutes)) {
+      throw new Error(engineMessages.sleepChoice);
+    }
+    this.cancelSleepTimer();
+    this.update({
+      sleepEndsAt: minutes === null ? null : this.clock() + minutes * 60000,
+      sleepMinutes: minutes,
+    });
+    this.armSleepTimer();
+  }
+
+  checkSleepTimer(): boolean {
+    const endsAt = this.snapshot.sleepEndsAt;
+    if (endsAt === null || this.clock() < endsAt) return false;
+    this.cancelSleepTimer();
+    this.update({ sleepEndsAt: null, sleepMinutes: null });
+    if (this.wantsPlayback) this.pause();
+    return true;
+  }
+
+  onStatus(status: PlaybackStatus): void {
+    if (this.checkSleepTimer()) return;
+    const { phase } = this.snapshot;
+    if (this.wantsPlayback && status.error) {
+      this.fail(engineMessages.streamError, true);
+    } else if (status.finished && this.wantsPlayback) {
+      this.fail(engineMessages.streamEnded, true);
+    } else if (status.playing && status.loaded && !status.buffering) {
+      this.heard();
+    } else if (this.wantsPlayback && status.buffering && phase === 'playing') {
+      this.stalled();
+    } else if (this.wantsPlayback && !status.playing && status.loaded && !status.buffering && phase === 'playing') {
+      // Stopped from outside the app (lock screen, system).
+      this.pause();
+    }
+  }
+
+  dispose(): void {
+    this.generation += 1;
+    this.wantsPlayback = false;
+    this.cancelTimers();
+    this.cancelSleepTimer();
+    this.listeners.clear();
+  }
+
+  private heard(): void {
+    if (!this.wantsPlayback) {
+      // Started from outside the app (lock screen): no static, full volume at once.
+      this.wantsPlayback = true;
+      this.gain = 1;
+      this.stream.volume = this.snapshot.volume;
+    }
+    if (this.snapshot.phase === 'playing') return;
+    this.clearTimeout('timeoutTimer');
+    this.clearTimeout('staticCapTimer');
+    this.stopFade();
+    const generation = this.generation;
+    const startGain = this.gain;
+    let tick = 0;
+    this.update({ phase: 'playing', error: null });
+    this.fadeTimer = this.timers.setInterval(() => {
+      if (generation !== this.generation) return;
+      tick += 1;
+      this.gain = Math.min(1, startGain + ((1 - startGain) * tick) / FADE_TICKS);
+      this.stream.volume = this.snapshot.volume * this.gain;
+      this.staticPlayer.volume = STATIC_VOLUME * (1 - this.gain);
+      if (tick >= FADE_TICKS) {
+        this.staticPlayer.pause();
+        this.stopFade();
+      }
+    }, FADE_TICK_MS);
+  }
+
+  private stalled(): void {
+    this.stopFade();
+    this.gain = 0;
+    this.stream.volume = 0;
+    this.update({ phase: 'buffering' });
+    try {
+      this.startStatic();
+    } catch {
+      // Static is only atmosphere; the stream's own recovery matters.
+    }
+    this.armTimeout();
+  }
+
+  private startStatic(): void {
+    this.staticPlayer.loop = true;
+    this.staticPlayer.volume = STATIC_VOLUME;
+    this.watchPlay(this.staticPlayer.play(), false);
+    this.clearTimeout('staticCapTimer');
+    this.staticCapTimer = this.timers.setTimeout(() => {
+      this.staticCapTimer = null;
+      this.staticPlayer.pause();
+    }, STATIC_CAP_MS);
+  }
+
+  /**
+   * A browser refuses audible playback before the listener has touched the page. That is not the
+   * stream's fault: stop quietly in "paused" so nothing moves on to another station, and the next
+   * press of play (a user gesture) tunes again.
+   */
+  private watchPlay(started: void | Promise<PlayStart>, isStream = true): void {
+    if (!started) return;
+    const generation = this.generation;
+    started.then(
+      (outcome) => {
+        if (isStream && outcome === 'refused' && generation === this.generation) this.pause();
+      },
+      () => {
+        // Other play failures arrive as status reports.
+      },
+    );
+  }
+
+  private armTimeout(): void {
+    const generation = this.generation;
+    this.clearTimeout('timeoutTimer');
+    this.timeoutTimer = this.timers.setTimeout(() => {
+      this.timeoutTimer = null;
+      if (generation === this.generation) this.fail(engineMessages.notResponding, true);
+    }, NO_RESPONSE_MS);
+  }
+
+  private armSleepTimer(): void {
+    const endsAt = this.snapshot.sleepEndsAt;
+    if (endsAt === null) return;
+    this.sleepTimer = this.timers.setTimeout(
+      () => {
+        this.sleepTimer = null;
+        if (!this.checkSleepTimer()) this.armSleepTimer();
+      },
+      Math.max(0, endsAt - this.clock()),
+    );
+  }
+
+  private cancelTimers(): void {
+    this.stopFade();
+    this.clearTimeout('timeoutTimer');
+    this.clearTimeout('staticCapTimer');
+  }
+
+  private cancelSleepTimer(): void {
+    this.clearTimeout('sleepTimer');
+  }
+
+  private stopFade(): void {
+    if (this.fadeTimer !== null) {
+      this.timers.clearInterval(this.fadeTimer);
+      this.fadeTimer = null;
+    }
+  }
+
+  private clearTimeout(name: 'timeoutTimer' | 'staticCapTimer' | 'sleepTimer'): void {
+    const handle = this[name];
+    if (handle !== null) {
+      this.timers.clearTimeout(handle);
+      this[name] = null;
+    }
+  }
+
+  private update(fields: Partial<EngineSnapshot>): void {
+    const current = this.snapshot;
+    const next = { ...current, ...fields };
+    const changed = (Object.keys(next) as (keyof EngineSnapshot)[]).some(
+      (key) => !Object.is(next[key], current[key]),
+    );
+    if (!changed) return;
+    this.snapshot = Object.freeze(next);
+    for (const listener of Array.from(this.listeners)) {
+      // A listener removed (or a dispose) by an earlier listener is not called any more.
+      if (this.listeners.has(listener)) listener();
+    }
+  }
+}

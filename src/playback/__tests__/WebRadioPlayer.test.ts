@@ -1,0 +1,374 @@
+import { engineMessages, RadioEngine, type PlaybackStatus } from '../RadioEngine';
+import { WebRadioPlayer, type ExpoWebPlayer } from '../WebRadioPlayer';
+
+/**
+ * Behaves like one `<audio>` element as expo-audio's web player drives it: promises from play(),
+ * the paused/ended/readyState/currentTime fields, and the handlers the player installs.
+ */
+class FakeElement {
+  volume = 1;
+  loop = false;
+  paused = true;
+  ended = false;
+  readyState = 0;
+  currentTime = 0;
+  onplay: (() => void) | null = null;
+  onpause: (() => void) | null = null;
+  onloadeddata: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  /** What the browser does with play(): allow it, or refuse it (autoplay policy). */
+  policy: 'allow' | 'refuse' = 'allow';
+  private settle: { resolve(): void; reject(error: Error): void } | null = null;
+
+  play(): Promise<void> {
+    if (this.policy === 'refuse') {
+      return Promise.reject(Object.assign(new Error('play() needs a user gesture'), { name: 'NotAllowedError' }));
+    }
+    const started = new Promise<void>((resolve, reject) => (this.settle = { resolve, reject }));
+    if (this.paused) {
+      this.paused = false;
+      this.ended = false;
+      void Promise.resolve().then(() => this.onplay?.());
+    }
+    return started;
+  }
+
+  pause(): void {
+    if (this.paused) return;
+    this.paused = true;
+    this.settle?.reject(Object.assign(new Error('interrupted by pause()'), { name: 'AbortError' }));
+    this.settle = null;
+    this.onpause?.();
+  }
+
+  // What the network and the decoder do:
+  loadData(): void {
+    this.readyState = 2;
+    this.onloadeddata?.();
+  }
+
+  advance(seconds: number): void {
+    this.readyState = 4;
+    this.currentTime += seconds;
+    this.settle?.resolve();
+    this.settle = null;
+  }
+
+  stall(): void {
+    this.readyState = 2;
+  }
+
+  fail(): void {
+    this.settle?.reject(Object.assign(new Error('no supported source'), { name: 'NotSupportedError' }));
+    this.settle = null;
+    this.onerror?.();
+  }
+
+  end(): void {
+    this.ended = true;
+    this.paused = true;
+    this.onpause?.();
+  }
+}
+
+type StatusEvent = { playing?: boolean; isLoaded?: boolean; error?: string | null };
+
+/** Mirrors expo-audio 56's AudioPlayerWeb, including its misleading events. */
+class FakeExpoWebPlayer implements ExpoWebPlayer {
+  media = this.createElement();
+  removed = false;
+  readonly events: StatusEvent[] = [];
+  private isPlaying = false;
+  private loaded = false;
+  private listeners = new Set<(status: StatusEvent) => void>();
+
+  get volume() {
+    return this.media.volume;
+  }
+  set volume(value: number) {
+    this.media.volume = value;
+  }
+  get loop() {
+    return this.media.loop;
+  }
+  set loop(value: boolean) {
+    this.media.loop = value;
+  }
+  get playing() {
+    return this.isPlaying;
+  }
+  get isLoaded() {
+    return this.loaded;
+  }
+  get currentStatus() {
+    const m = this.media;
+    return {
+      playing: m.currentTime > 0 && !m.paused && !m.ended && m.readyState > 2,
+      didJustFinish: m.ended,
+    };
+  }
+
+  play(): void {
+    void this.media.play().catch(() => undefined);
+    this.isPlaying = true;
+  }
+
+  pause(): void {
+    this.media.pause();
+    this.isPlaying = false;
+  }
+
+  replace(): void {
+    this.media.pause();
+    this.media = this.createElement();
+    this.isPlaying = false;
+    this.loaded = false;
+  }
+
+  remove(): void {
+    this.removed = true;
+  }
+
+  addListener(_event: 'playbackStatusUpdate', listener: (status: StatusEvent) => void) {
+    this.listeners.add(listener);
+    return { remove: () => this.listeners.delete(listener) };
+  }
+
+  listenerCount() {
+    return this.listeners.size;
+  }
+
+  private emit(status: StatusEvent) {
+    this.events.push(status);
+    for (const listener of this.listeners) listener(status);
+  }
+
+  private createElement(): FakeElement {
+    const media = new FakeElement();
+    // The element's handlers, as expo-audio installs them.
+    media.onplay = () => {
+      this.isPlaying = true;
+      // The fake "playing" report of the web player: sent even for a dead host or a 404.
+      this.emit({ ...this.currentStatus, playing: true, isLoaded: true, error: null });
+    };
+    media.onpause = () => {
+      this.isPlaying = false;
+      this.emit({ ...this.currentStatus, playing: false, isLoaded: true, error: null });
+    };
+    media.onloadeddata = () => {
+      this.loaded = true;
+      this.emit({ ...this.currentStatus, isLoaded: true, error: null });
+    };
+    media.onerror = () => {
+      this.loaded = false;
+      this.isPlaying = false;
+      this.emit({ ...this.currentStatus, isLoaded: false, playing: false, error: 'Playback error (code 4)' });
+    };
+    return media;
+  }
+}
+
+function summary(status: PlaybackStatus): string {
+  const flags = (['playing', 'loaded', 'buffering', 'finished'] as const).filter((key) => status[key]);
+  return [...flags, ...(status.error ? [`error:${status.error}`] : [])].join(' ') || 'idle';
+}
+
+const flush = async () => {
+  for (let i = 0; i < 5; i += 1) await Promise.resolve();
+};
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('status derived from the web player', () => {
+  type Step = (media: () => FakeElement, player: FakeExpoWebPlayer, adapter: WebRadioPlayer) => void;
+  const step = {
+    play: ((_m, _p, adapter) => void adapter.play()) as Step,
+    load: ((m) => m().loadData()) as Step,
+    sound: ((m) => m().advance(0.25)) as Step,
+    stall: ((m) => m().stall()) as Step,
+    fail: ((m) => m().fail()) as Step,
+    end: ((m) => m().end()) as Step,
+    pauseOutside: ((_m, player) => player.pause()) as Step,
+    wait: (() => undefined) as Step,
+  };
+
+  it.each<{ name: string; steps: Step[]; expected: string[] }>([
+    {
+      name: 'a live stream: buffering until it really sounds',
+      steps: [step.play, step.wait, step.load, step.sound, step.sound],
+      expected: ['buffering', 'loaded buffering', 'playing loaded'],
+    },
+    {
+      name: 'a host that never answers: buffering for good, never the fake "playing"',
+      steps: [step.play, step.wait, step.wait, step.wait],
+      expected: ['buffering'],
+    },
+    {
+      name: 'a 404: the error of the one error event',
+      steps: [step.play, step.fail, step.wait],
+      expected: ['buffering', 'error:Playback error (code 4)'],
+    },
+    {
+      name: 'a stall: buffering although the element never says so',
+      steps: [step.play, step.load, step.sound, step.stall, step.wait],
+      expected: ['buffering', 'loaded buffering', 'playing loaded', 'loaded buffering'],
+    },
+    {
+      name: 'a file that ends: finished, not buffering',
+      steps: [step.play, step.load, step.sound, step.end],
+      expected: ['buffering', 'loaded buffering', 'playing loaded', 'loaded finished'],
+    },
+    {
+      name: 'paused from outside (media keys): loaded, silent, not buffering',
+      steps: [step.play, step.load, step.sound, step.pauseOutside],
+      expected: ['buffering', 'loaded buffering', 'playing loaded', 'loaded'],
+    },
+  ])('$name', async ({ steps, expected }) => {
+    const player = new FakeExpoWebPlayer();
+    const adapter = new WebRadioPlayer(player);
+    const seen: string[] = [];
+    adapter.watchStatus((status) => {
+      const text = summary(status);
+      if (seen.at(-1) !== text) seen.push(text);
+    }, 250);
+    for (const run of steps) {
+      run(() => player.media, player, adapter);
+      await flush();
+      jest.advanceTimersByTime(250);
+    }
+    expect(seen).toEqual(expected);
+  });
+
+  it('the raw events would have claimed "playing" for a dead host', async () => {
+    const player = new FakeExpoWebPlayer();
+    const adapter = new WebRadioPlayer(player);
+    void adapter.play();
+    await flush();
+    expect(player.events).toEqual([expect.objectContaining({ playing: true, isLoaded: true })]);
+    expect(adapter.status()).toMatchObject({ playing: false, loaded: false, buffering: true });
+  });
+});
+
+describe('WebRadioPlayer', () => {
+  it('keeps volume and loop across replace(), which builds a new element', () => {
+    const player = new FakeExpoWebPlayer();
+    const adapter = new WebRadioPlayer(player);
+    adapter.volume = 0;
+    adapter.loop = true;
+    adapter.replace('https://b.example/live');
+    expect(player.media.volume).toBe(0);
+    expect(player.media.loop).toBe(true);
+  });
+
+  it('forgets the last error when a new source is loaded', async () => {
+    const player = new FakeExpoWebPlayer();
+    const adapter = new WebRadioPlayer(player);
+    void adapter.play();
+    player.media.fail();
+    expect(adapter.status().error).toBe('Playback error (code 4)');
+    adapter.replace('https://b.example/live');
+    expect(adapter.status().error).toBe('');
+  });
+
+  it.each([
+    { name: 'a refusal by the autoplay policy', act: (m: FakeElement) => (m.policy = 'refuse'), outcome: 'refused' },
+    { name: 'a source the browser cannot play', act: (m: FakeElement) => void Promise.resolve().then(() => m.fail()), outcome: 'failed' },
+    { name: 'sound arriving', act: (m: FakeElement) => void Promise.resolve().then(() => m.advance(0.1)), outcome: 'started' },
+  ])('play() tells $name apart', async ({ act, outcome }) => {
+    const player = new FakeExpoWebPlayer();
+    const adapter = new WebRadioPlayer(player);
+    act(player.media);
+    await expect(adapter.play()).resolves.toBe(outcome);
+  });
+
+  it('release stops the status polling and frees the player', () => {
+    const player = new FakeExpoWebPlayer();
+    const adapter = new WebRadioPlayer(player);
+    const listener = jest.fn();
+    adapter.watchStatus(listener, 250);
+    adapter.release();
+    jest.advanceTimersByTime(1000);
+    expect(listener).not.toHaveBeenCalled();
+    expect(player.listenerCount()).toBe(0);
+    expect(player.removed).toBe(true);
+  });
+});
+
+describe('the engine on web players', () => {
+  function setup() {
+    const stream = new FakeExpoWebPlayer();
+    const noise = new FakeExpoWebPlayer();
+    const webStream = new WebRadioPlayer(stream);
+    const engine = new RadioEngine(webStream, new WebRadioPlayer(noise));
+    webStream.watchStatus((status) => engine.onStatus(status), 250);
+    return { stream, noise, engine };
+  }
+
+  it('a good stream fades in on the new element while the static falls', async () => {
+    const { stream, noise, engine } = setup();
+    engine.tune({ id: 'a', streamUrl: 'https://a.example/live' });
+    await flush();
+    // replace() made a new element at volume 1; the stream must stay silent until it sounds.
+    expect(stream.media.volume).toBe(0);
+    stream.media.loadData();
+    jest.advanceTimersByTime(250);
+    expect(engine.getSnapshot().phase).toBe('tuning');
+    stream.media.advance(0.25);
+    jest.advanceTimersByTime(250);
+    expect(engine.getSnapshot().phase).toBe('playing');
+    jest.advanceTimersByTime(600);
+    expect(stream.media.volume).toBeCloseTo(0.85, 10);
+    expect(noise.media.paused).toBe(true);
+  });
+
+  it('a dead host ends "not responding" after 18 s instead of passing for playing', async () => {
+    const { engine } = setup();
+    engine.tune({ id: 'a', streamUrl: 'https://dead.example/live' });
+    await flush();
+    jest.advanceTimersByTime(17750);
+    expect(engine.getSnapshot().phase).toBe('tuning');
+    jest.advanceTimersByTime(250);
+    expect(engine.getSnapshot()).toMatchObject({ phase: 'error', error: engineMessages.notResponding, failedStationId: 'a' });
+  });
+
+  it('a 404 ends in the stream error with the station recorded', async () => {
+    const { stream, engine } = setup();
+    engine.tune({ id: 'a', streamUrl: 'https://a.example/missing' });
+    await flush();
+    stream.media.fail();
+    jest.advanceTimersByTime(250);
+    expect(engine.getSnapshot()).toMatchObject({ phase: 'error', error: engineMessages.streamError, failedStationId: 'a' });
+  });
+
+  it('a stall is noticed although the element never reports buffering', async () => {
+    const { stream, engine } = setup();
+    engine.tune({ id: 'a', streamUrl: 'https://a.example/live' });
+    await flush();
+    stream.media.loadData();
+    stream.media.advance(0.25);
+    jest.advanceTimersByTime(1000);
+    stream.media.stall();
+    jest.advanceTimersByTime(250);
+    expect(engine.getSnapshot().phase).toBe('buffering');
+  });
+
+  it('an autoplay refusal ends "paused" without error, and nothing retries by itself', async () => {
+    const { stream, engine } = setup();
+    const refuseNextElement = stream.replace.bind(stream);
+    stream.replace = () => {
+      refuseNextElement();
+      stream.media.policy = 'refuse';
+    };
+    engine.tune({ id: 'a', streamUrl: 'https://a.example/live' });
+    await flush();
+    expect(engine.getSnapshot()).toMatchObject({ phase: 'paused', error: null, failedStationId: null });
+    jest.advanceTimersByTime(20000);
+    expect(engine.getSnapshot()).toMatchObject({ phase: 'paused', error: null });
+  });
+});
