@@ -1,0 +1,49 @@
+// Builds the web export with given build-time settings (shared by the browser tests and the
+// demo, which must not need a browser to build).
+import { Buffer } from 'node:buffer';
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const outDir = join(root, 'e2e', '.out');
+
+/**
+ * Exports the web app into `dir` with `settings` in the environment. Always with --clear:
+ * Metro's cache would otherwise keep settings inlined by an earlier build.
+ */
+export async function buildWeb({ dir, settings, log = process.stderr }) {
+  mkdirSync(dirname(dir), { recursive: true });
+  const started = Date.now();
+  const output = [];
+  const child = spawn(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dir],
+    {
+      cwd: root,
+      env: { ...process.env, ...settings, CI: '1', EXPO_OFFLINE: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  child.stdout.on('data', (chunk) => output.push(chunk));
+  child.stderr.on('data', (chunk) => output.push(chunk));
+  const code = await new Promise((resolve) => child.on('close', resolve));
+  if (code !== 0 || !existsSync(join(dir, 'index.html'))) {
+    log.write(Buffer.concat(output));
+    throw new Error(`The web export failed (exit ${code}).`);
+  }
+  writeFileSync(join(dir, 'build-settings.json'), JSON.stringify(settings, null, 2));
+  log.write(`web export built in ${((Date.now() - started) / 1000).toFixed(1)} s: ${dir}\n`);
+  return dir;
+}
+
+/** Whether `dir` holds an export built with exactly `settings`. */
+export function builtWith(dir, settings) {
+  try {
+    return JSON.stringify(JSON.parse(readFileSync(join(dir, 'build-settings.json'), 'utf8'))) === JSON.stringify(settings);
+  } catch {
+    return false;
+  }
+}
+
