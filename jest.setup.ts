@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require lazily */
 import 'react-native-gesture-handler/jestSetup';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -6,3 +7,24 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 require('react-native-reanimated').setUpTests();
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// expo-audio cannot load under jest; an inert player lets screens that sit on the provider render.
+// Tests about playback inject their own fake players.
+jest.mock('expo-audio', () => {
+  const player = () => ({
+    playing: false,
+    isLoaded: false,
+    volume: 1,
+    loop: false,
+    currentStatus: { playing: false, isLoaded: false, isBuffering: false, didJustFinish: false },
+    play: jest.fn(),
+    pause: jest.fn(),
+    replace: jest.fn(),
+    remove: jest.fn(),
+    addListener: jest.fn(() => ({ remove: jest.fn() })),
+    setActiveForLockScreen: jest.fn(),
+    updateLockScreenMetadata: jest.fn(),
+    clearLockScreenControls: jest.fn(),
+  });
+  return { createAudioPlayer: jest.fn(player), setAudioModeAsync: jest.fn(async () => {}) };
+});
