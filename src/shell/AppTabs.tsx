@@ -7,6 +7,8 @@ import type {
 import { useCallback, useRef } from 'react';
 import { Easing, StyleSheet, View } from 'react-native';
 
+import { MiniPlayer } from '../playback/MiniPlayer';
+import { AtmosphereCanvas } from '../weather/AtmosphereCanvas';
 import { TAB_MOTION_MS } from './animateTab';
 import { AppHeader } from './AppHeader';
 import { GlassTabBar } from './GlassTabBar';
@@ -49,7 +51,7 @@ export function AppTabs() {
       <GlassTargetContext.Provider value={glassTarget}>
         <View style={styles.frame} testID="tab-frame">
           <BlurTargetView ref={glassTarget} style={StyleSheet.absoluteFill} testID="glass-target">
-            {/* Backdrop slot: the weather atmosphere (AtmosphereCanvas) is drawn here. */}
+            <AtmosphereCanvas />
           </BlurTargetView>
           <Tabs tabBar={tabBar} screenOptions={screenOptions}>
             {appTabs.map((tab) => (
@@ -57,7 +59,8 @@ export function AppTabs() {
             ))}
           </Tabs>
           <AppHeader />
-          {/* Mini player slot: the MiniPlayer goes here, hidden on the Globe tab. */}
+          {/* The Globe screen shows its own mini player, with the reload control. */}
+          <MiniPlayer hideOnGlobe />
         </View>
       </GlassTargetContext.Provider>
     </ThemeProvider>

@@ -68,3 +68,53 @@ export const navigationTheme: Theme = {
     heavy: { fontFamily: Fonts.semibold, fontWeight: '600' },
   },
 };
+
+/**
+ * The weather sky's colours. Gradients run top to bottom; eight-digit values carry opacity in their
+ * last two digits. Haze bands fade to their own colour at zero opacity rather than to
+ * "transparent", which some platforms blend through black.
+ */
+export const SkyTints = {
+  /** Four stops per kind, at 0, 0.36, 0.72 and 1 of the height. */
+  gradients: {
+    rain: ['#09141C', '#253E47', '#405D5C', '#152A26'],
+    storm: ['#090F18', '#263440', '#3D5054', '#10231F'],
+    snow: ['#101D2C', '#354B5B', '#718585', '#20362F'],
+    fog: ['#172A2C', '#49615F', '#7B8B7B', '#253D32'],
+    night: ['#070D1B', '#15273D', '#294349', '#11251E'],
+    golden: ['#201D21', '#634A3C', '#AD8554', '#324837'],
+    cold: ['#0C1C28', '#2A4854', '#627D7A', '#1E392F'],
+    clear: ['#102B3B', '#386371', '#819E96', '#2B4C3B'],
+    cloudy: ['#14272C', '#3A5356', '#6D8073', '#263E32'],
+  },
+  nightTint: ['#060B21AA', '#07111B66', '#08181066'],
+  vignette: ['#060E17A0', '#07121845', '#0A1A1266', '#07120ED9'],
+  star: '#E8F0E8',
+  glowGolden: '#F5D19A',
+  glowNight: '#DAE6DB',
+  glowClear: '#F4F0CF',
+  hazeFog: ['#E0E8D900', '#E0E8D92C', '#E0E8D900'],
+  hazeSoft: ['#D9E4DF00', '#D9E4DF13', '#D9E4DF00'],
+  snow: '#F0F5E7',
+  rain: '#D1E4E1',
+} as const;
+
+export const SKY_GRADIENT_STOPS = [0, 0.36, 0.72, 1] as const;
+export const SKY_VIGNETTE_STOPS = [0, 0.3, 0.65, 1] as const;
+
+/** Dims the screen behind a modal sheet. */
+export const SheetTints = {
+  backdrop: '#05090799',
+  optionFill: '#FF9B6A14', // accentWarm, 8 %: the chosen duration
+  optionBorder: '#FF9B6A66', // accentWarm, 40 %
+  buttonBorder: '#FFFFFF1A', // white, 10 %
+} as const;
+
+/** The Live screen's signal pieces and hairlines. */
+export const SignalTints = {
+  /** Bars, dot and status word while a station is tuning. */
+  tuning: '#E6C48E',
+  hairline: '#FFFFFF1F', // white, 12 %
+  noticeFill: '#FF9B6A1A', // accentWarm, 10 %: the retry notice
+  noticeBorder: '#FF9B6A40', // accentWarm, 25 %
+} as const;

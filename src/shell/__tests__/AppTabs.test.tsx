@@ -10,6 +10,8 @@ import { GlassTargetContext } from '../GlassTargetContext';
 
 let mockReduced = false;
 jest.mock('../useMotionPreference', () => ({ useMotionPreference: () => mockReduced }));
+jest.mock('../../playback/MiniPlayer', () => ({ MiniPlayer: () => null }));
+jest.mock('../../weather/AtmosphereCanvas', () => ({ AtmosphereCanvas: () => null }));
 
 const created: Record<string, number> = {};
 let blockGlobe = false;

@@ -1,0 +1,215 @@
+import { usePathname, useRouter } from 'expo-router';
+import { SymbolView } from 'expo-symbols';
+import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Station } from '../directory/Station';
+import { SignalLine } from '../screens/SignalLine';
+import { AppText } from '../shell/AppText';
+import { GlassPanel } from '../shell/GlassPanel';
+import { floatingBarWidth } from '../shell/layoutMetrics';
+import { Colors, Fonts, ShellTints } from '../shell/theme';
+import type { EnginePhase } from './RadioEngine';
+import { useRadio } from './RadioProvider';
+import { SleepTimerRemaining } from './SleepTimerRemaining';
+
+/** The Globe screen's control that loads more stations around the area in view. */
+export type MiniPlayerReload = {
+  onPress: () => void;
+  loading: boolean;
+  disabled: boolean;
+  error: string | null;
+};
+
+type Props = { hideOnGlobe?: boolean; reload?: MiniPlayerReload };
+
+/** The floating bar that keeps the selected station in reach away from the Live tab. */
+export function MiniPlayer({ hideOnGlobe = false, reload }: Props) {
+  const { selected, audio, toggle, sleepTimer } = useRadio();
+  const pathname = usePathname();
+  const router = useRouter();
+  return (
+    <MiniPlayerView
+      pathname={pathname}
+      hideOnGlobe={hideOnGlobe}
+      selected={selected}
+      phase={audio.phase}
+      sleepEndsAt={sleepTimer.endsAt}
+      onToggle={toggle}
+      onOpenLive={() => router.navigate('/')}
+      reload={reload}
+    />
+  );
+}
+
+const isActive = (phase: EnginePhase) => phase === 'playing' || phase === 'tuning' || phase === 'buffering';
+const isTuning = (phase: EnginePhase) => phase === 'tuning' || phase === 'buffering';
+
+/**
+ * On the Globe the bar shows as soon as a station is selected, even before anything played;
+ * elsewhere only once something has been tuned. Never on Live, which has its own controls.
+ */
+export function isMiniPlayerShown(
+  pathname: string,
+  hideOnGlobe: boolean,
+  selected: Station | null,
+  phase: EnginePhase,
+): boolean {
+  if (pathname === '/') return false;
+  if (hideOnGlobe && pathname === '/globe') return false;
+  if (!selected) return false;
+  return !(phase === 'idle' && pathname !== '/globe');
+}
+
+/** A failed stream reads "Paused": the mini player offers a retry, not an error. */
+export function miniPlayerStatus(phase: EnginePhase): string {
+  switch (phase) {
+    case 'tuning':
+    case 'buffering':
+      return 'Tuning…';
+    case 'playing':
+      return 'Live';
+    case 'idle':
+      return 'Ready to play';
+    case 'paused':
+    case 'error':
+      return 'Paused';
+  }
+}
+
+type ViewProps = {
+  pathname: string;
+  hideOnGlobe: boolean;
+  selected: Station | null;
+  phase: EnginePhase;
+  sleepEndsAt: number | null;
+  onToggle: () => void;
+  onOpenLive: () => void;
+  reload?: MiniPlayerReload;
+};
+
+const MIN_BOTTOM_GAP = 18;
+/** Room for the tab bar below the mini player. */
+const TAB_BAR_CLEARANCE = 84;
+const BUTTON_SIZE = 44;
+const RELOAD_SIZE = 56;
+
+export function MiniPlayerView({
+  pathname,
+  hideOnGlobe,
+  selected,
+  phase,
+  sleepEndsAt,
+  onToggle,
+  onOpenLive,
+  reload,
+}: ViewProps) {
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  if (!selected || !isMiniPlayerShown(pathname, hideOnGlobe, selected, phase)) return null;
+
+  const active = isActive(phase);
+  const width = floatingBarWidth(window.width);
+  const placement = {
+    width,
+    left: (window.width - width) / 2,
+    bottom: Math.max(insets.bottom, MIN_BOTTOM_GAP) + TAB_BAR_CLEARANCE,
+  };
+  const playLabel = active ? 'Pause radio' : 'Play radio';
+  const playIcon = active ? 'pause' : 'play_arrow';
+
+  return (
+    <View style={[styles.placement, placement]} testID="mini-player">
+      <GlassPanel style={styles.bar}>
+        <Pressable
+          accessibilityLabel="Open live player"
+          aria-label="Open live player"
+          role="button"
+          onPress={onOpenLive}
+          style={({ pressed }) => [styles.open, pressed && styles.pressed]}
+        >
+          <SignalLine active={active} tuning={isTuning(phase)} mini />
+          <View style={styles.texts}>
+            <AppText style={styles.name} numberOfLines={1}>
+              {selected.name}
+            </AppText>
+            <AppText style={styles.meta} numberOfLines={1}>
+              {selected.country} ·{' '}
+              <AppText style={[styles.meta, phase === 'playing' && styles.live]}>{miniPlayerStatus(phase)}</AppText>
+            </AppText>
+            {sleepEndsAt !== null ? <SleepTimerRemaining endsAt={sleepEndsAt} /> : null}
+          </View>
+        </Pressable>
+        <Pressable
+          role="button"
+          accessibilityLabel={playLabel}
+          aria-label={playLabel}
+          onPress={onToggle}
+          style={({ pressed }) => [styles.play, pressed && styles.pressed]}
+        >
+          <SymbolView
+            name={{ ios: active ? 'pause.fill' : 'play.fill', android: playIcon, web: playIcon }}
+            size={22}
+            tintColor={Colors.background}
+          />
+        </Pressable>
+      </GlassPanel>
+      {reload ? <ReloadButton reload={reload} /> : null}
+    </View>
+  );
+}
+
+function ReloadButton({ reload }: { reload: MiniPlayerReload }) {
+  const { loading, disabled, error, onPress } = reload;
+  const label = loading ? 'Loading nearby stations' : 'Reload nearby stations';
+  const hint = error ?? 'Discover more stations around the area in view';
+  return (
+    <GlassPanel style={styles.reload}>
+      <Pressable
+        role="button"
+        accessibilityLabel={label}
+        aria-label={label}
+        accessibilityHint={hint}
+        accessibilityState={{ disabled, busy: loading }}
+        aria-disabled={disabled}
+        aria-busy={loading}
+        disabled={disabled}
+        onPress={onPress}
+        style={({ pressed }) => [styles.reloadInner, pressed && styles.pressed, disabled && !loading && styles.dimmed]}
+      >
+        {loading ? (
+          <ActivityIndicator size="small" color={Colors.accent} />
+        ) : (
+          <SymbolView
+            name={{ ios: 'arrow.clockwise', android: 'refresh', web: 'refresh' }}
+            size={22}
+            tintColor={error ? Colors.accentWarm : Colors.text}
+          />
+        )}
+      </Pressable>
+    </GlassPanel>
+  );
+}
+
+const styles = StyleSheet.create({
+  placement: { position: 'absolute', flexDirection: 'row', alignItems: 'center', gap: 8 },
+  bar: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingLeft: 16, paddingRight: 8 },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: BUTTON_SIZE },
+  texts: { flex: 1 },
+  name: { fontFamily: Fonts.medium, fontSize: 14, lineHeight: 19 },
+  meta: { fontSize: 12, lineHeight: 16, color: Colors.textSecondary },
+  live: { color: Colors.accentWarm },
+  play: {
+    width: BUTTON_SIZE,
+    height: BUTTON_SIZE,
+    borderRadius: BUTTON_SIZE / 2,
+    marginLeft: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.accent,
+  },
+  reload: { width: RELOAD_SIZE, height: RELOAD_SIZE, borderRadius: RELOAD_SIZE / 2 },
+  reloadInner: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: ShellTints.clear },
+  pressed: { opacity: 0.7 },
+  dimmed: { opacity: 0.45 },
+});

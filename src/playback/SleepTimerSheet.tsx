@@ -1,0 +1,262 @@
+import { SymbolView } from 'expo-symbols';
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppText } from '../shell/AppText';
+import { MotionView } from '../shell/MotionView';
+import { Colors, Fonts, SheetTints } from '../shell/theme';
+import { useMotionPreference } from '../shell/useMotionPreference';
+import { formatSleepRemaining } from './formatSleepRemaining';
+import { SLEEP_DURATIONS, type SleepMinutes } from './RadioEngine';
+import { useRadio } from './RadioProvider';
+import { Countdown } from './SleepTimerRemaining';
+import type { SleepTimer } from './useSleepTimer';
+
+export type SleepSheetMode = 'start' | 'change' | 'unchanged';
+
+/** The sheet's texts for each mode; "unchanged" keeps the running timer as it is. */
+export const sleepSheetTexts: Record<SleepSheetMode, { caption: string; note: string; main: string; second: string }> = {
+  start: {
+    caption: 'PAUSE THE RADIO IN',
+    note: 'Choose a duration, then confirm.\nThe countdown continues across pauses and station changes.',
+    main: 'Start timer',
+    second: 'Not now',
+  },
+  change: {
+    caption: 'NEW DURATION',
+    note: 'Choose a duration, then confirm.\nYour current timer keeps running until you update it.',
+    main: 'Update timer',
+    second: 'Cancel timer',
+  },
+  unchanged: {
+    caption: 'TIME REMAINING',
+    note: 'Choose a duration, then confirm.\nYour current timer keeps running until you update it.',
+    main: 'Done',
+    second: 'Cancel timer',
+  },
+};
+
+export function sleepSheetMode(endsAt: number | null, minutes: SleepMinutes | null, chosen: SleepMinutes): SleepSheetMode {
+  if (endsAt === null) return 'start';
+  return chosen === minutes ? 'unchanged' : 'change';
+}
+
+export const SHEET_SLIDE = 28;
+const SHEET_FADE_MS = 220;
+const SHEET_SPRING = { damping: 24, stiffness: 230, mass: 0.85 };
+const PANEL_MAX_HEIGHT = 560;
+const PANEL_MAX_WIDTH = 460;
+const PANEL_GAP = 24;
+const MIN_BOTTOM_MARGIN = 12;
+
+type PanelProps = {
+  timer: Pick<SleepTimer, 'endsAt' | 'minutes' | 'setDuration'>;
+  /** The sheet is on screen; the live countdown only ticks then. */
+  visible: boolean;
+  onClose: () => void;
+};
+
+/** The sheet's content: pick 15, 30 or 60 minutes and confirm, or cancel a running timer. */
+export function SleepTimerPanel({ timer, visible, onClose }: PanelProps) {
+  const { endsAt, minutes, setDuration } = timer;
+  // Taken once per opening: the sheet mounts its panel afresh each time it shows.
+  const [chosen, setChosen] = useState<SleepMinutes>(() => (endsAt !== null && minutes !== null ? minutes : 15));
+  const mode = sleepSheetMode(endsAt, minutes, chosen);
+  const texts = sleepSheetTexts[mode];
+
+  const confirm = () => {
+    if (mode !== 'unchanged') setDuration(chosen);
+    onClose();
+  };
+  const second = () => {
+    if (mode !== 'start') setDuration(null);
+    onClose();
+  };
+
+  return (
+    <View style={styles.content}>
+      <View style={styles.header}>
+        <SymbolView name={{ ios: 'moon', android: 'bedtime', web: 'bedtime' }} size={22} tintColor={Colors.accentWarm} />
+        <View style={styles.heading}>
+          <AppText accessibilityRole="header" style={styles.title}>
+            Sleep timer
+          </AppText>
+          <AppText style={styles.subtitle}>Automatically pause the radio.</AppText>
+        </View>
+        <Pressable
+          role="button"
+          accessibilityLabel="Close sleep timer"
+          aria-label="Close sleep timer"
+          onPress={onClose}
+          hitSlop={8}
+          style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+        >
+          <SymbolView name={{ ios: 'xmark', android: 'close', web: 'close' }} size={20} tintColor={Colors.textSecondary} />
+        </Pressable>
+      </View>
+
+      <View style={styles.figure}>
+        <AppText style={styles.caption}>{texts.caption}</AppText>
+        {mode === 'unchanged' ? (
+          <Countdown endsAt={endsAt} enabled={visible} large testID="sleep-sheet-figure" />
+        ) : (
+          <AppText style={styles.figureText} testID="sleep-sheet-figure">
+            {formatSleepRemaining(chosen * 60)}
+          </AppText>
+        )}
+      </View>
+
+      <View role="radiogroup" accessibilityLabel="Sleep timer duration" aria-label="Sleep timer duration" style={styles.options}>
+        {SLEEP_DURATIONS.map((value) => {
+          const checked = value === chosen;
+          return (
+            <Pressable
+              key={value}
+              role="radio"
+              accessibilityLabel={`${value} minutes`}
+              aria-label={`${value} minutes`}
+              accessibilityState={{ checked }}
+              aria-checked={checked}
+              onPress={() => setChosen(value)}
+              style={({ pressed }) => [styles.option, checked && styles.optionChecked, pressed && styles.pressed]}
+            >
+              <AppText style={[styles.optionValue, checked && styles.checkedText]}>{value}</AppText>
+              <AppText style={styles.optionUnit}>minutes</AppText>
+            </Pressable>
+          );
+        })}
+      </View>
+
+      <AppText style={styles.note}>{texts.note}</AppText>
+
+      <View style={styles.actions}>
+        <Pressable
+          role="button"
+          accessibilityLabel={texts.main}
+          aria-label={texts.main}
+          onPress={confirm}
+          style={({ pressed }) => [styles.mainButton, pressed && styles.pressed]}
+        >
+          <AppText style={styles.mainText}>{texts.main}</AppText>
+        </Pressable>
+        <Pressable
+          role="button"
+          onPress={second}
+          style={({ pressed }) => [styles.secondButton, pressed && styles.pressed]}
+        >
+          <AppText style={styles.secondText}>{texts.second}</AppText>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+type SheetProps = { visible: boolean; onClose: () => void };
+
+/** The modal sleep-timer sheet over a dimmed backdrop; the Live screen shows and hides it. */
+export function SleepTimerSheet({ visible, onClose }: SheetProps) {
+  const { sleepTimer } = useRadio();
+  const reduced = useMotionPreference();
+  return <SleepTimerSheetView visible={visible} onClose={onClose} timer={sleepTimer} reduced={reduced} />;
+}
+
+type SheetViewProps = SheetProps & { timer: PanelProps['timer']; reduced: boolean };
+
+export function SleepTimerSheetView({ visible, onClose, timer, reduced }: SheetViewProps) {
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const opacity = useSharedValue(reduced ? 1 : 0);
+  const offset = useSharedValue(reduced ? 0 : SHEET_SLIDE);
+
+  useEffect(() => {
+    if (!visible) return;
+    if (reduced) {
+      opacity.value = 1;
+      offset.value = 0;
+      return;
+    }
+    opacity.value = 0;
+    offset.value = SHEET_SLIDE;
+    opacity.value = withTiming(1, { duration: SHEET_FADE_MS });
+    offset.value = withSpring(0, SHEET_SPRING);
+  }, [visible, reduced, opacity, offset]);
+
+  const fadeStyle = useAnimatedStyle(() => ({ opacity: opacity.value }));
+  const slideStyle = useAnimatedStyle(() => ({ transform: [{ translateY: offset.value }] }));
+
+  const bottomMargin = Math.max(insets.bottom, MIN_BOTTOM_MARGIN);
+  const panelHeight = Math.min(PANEL_MAX_HEIGHT, window.height - insets.top - bottomMargin - PANEL_GAP);
+
+  return (
+    <Modal visible={visible} transparent animationType="none" onRequestClose={onClose} statusBarTranslucent>
+      <MotionView style={[styles.layer, fadeStyle]} testID="sleep-sheet">
+        <Pressable
+          role="button"
+          accessibilityLabel="Dismiss sleep timer"
+          aria-label="Dismiss sleep timer"
+          onPress={onClose}
+          style={styles.backdrop}
+        />
+        {/* The modal already isolates the sheet; marking the panel modal would hide the backdrop button. */}
+        <MotionView
+          style={[styles.panel, { height: panelHeight, marginBottom: bottomMargin }, slideStyle]}
+          testID="sleep-sheet-panel"
+        >
+          {visible ? <SleepTimerPanel timer={timer} visible={visible} onClose={onClose} /> : null}
+        </MotionView>
+      </MotionView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', paddingHorizontal: 12 },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: SheetTints.backdrop },
+  panel: {
+    width: '100%',
+    maxWidth: PANEL_MAX_WIDTH,
+    borderRadius: 30,
+    borderWidth: 1,
+    borderColor: SheetTints.buttonBorder,
+    backgroundColor: Colors.surface,
+    overflow: 'hidden',
+  },
+  content: { flex: 1, padding: 24, gap: 18 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  heading: { flex: 1 },
+  title: { fontFamily: Fonts.displayMedium, fontSize: 22, lineHeight: 28 },
+  subtitle: { color: Colors.textSecondary, fontSize: 13, lineHeight: 18 },
+  close: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  figure: { alignItems: 'center', gap: 2 },
+  caption: { fontFamily: Fonts.medium, fontSize: 11, lineHeight: 16, letterSpacing: 1.4, color: Colors.accentWarm },
+  figureText: { fontFamily: Fonts.displayLight, fontSize: 56, lineHeight: 64, color: Colors.text, letterSpacing: -1 },
+  options: { flexDirection: 'row', gap: 10 },
+  option: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 12,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: SheetTints.buttonBorder,
+    backgroundColor: Colors.surfaceRaised,
+  },
+  optionChecked: { borderColor: SheetTints.optionBorder, backgroundColor: SheetTints.optionFill },
+  optionValue: { fontFamily: Fonts.displayMedium, fontSize: 22, lineHeight: 28 },
+  checkedText: { color: Colors.accentWarm },
+  optionUnit: { fontSize: 11, lineHeight: 14, color: Colors.textSecondary },
+  note: { fontSize: 12, lineHeight: 18, color: Colors.textSecondary, textAlign: 'center' },
+  actions: { marginTop: 'auto', gap: 10 },
+  mainButton: {
+    height: 50,
+    borderRadius: 25,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.accentWarm,
+  },
+  mainText: { fontFamily: Fonts.medium, fontSize: 15, color: Colors.background },
+  secondButton: { height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },
+  secondText: { fontFamily: Fonts.medium, fontSize: 14, color: Colors.textSecondary },
+  pressed: { opacity: 0.7 },
+});

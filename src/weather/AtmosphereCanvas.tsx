@@ -1,0 +1,50 @@
+import { usePathname } from 'expo-router';
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useRadio } from '../playback/RadioProvider';
+import { Colors } from '../shell/theme';
+import { useMotionPreference } from '../shell/useMotionPreference';
+import { useAppForeground } from './useAppForeground';
+import type { Weather } from './Weather';
+import { weatherSky } from './weatherSky';
+import { WeatherScene } from './WeatherScene';
+
+type BackdropProps = {
+  weather: Weather | null;
+  /** The Live tab is the current route. */
+  live: boolean;
+  reduced: boolean;
+  foreground: boolean;
+};
+
+/** The sky behind the tabs, for the selected station's weather. */
+export function AtmosphereCanvas() {
+  const { weather } = useRadio();
+  const pathname = usePathname();
+  const reduced = useMotionPreference();
+  const foreground = useAppForeground();
+  return <AtmosphereBackdrop weather={weather.weather} live={pathname === '/'} reduced={reduced} foreground={foreground} />;
+}
+
+/** The backdrop from plain inputs, so it renders without the provider. */
+export function AtmosphereBackdrop({ weather, live, reduced, foreground }: BackdropProps) {
+  // Per weather record, not per clock tick: a golden hour that ends keeps its sky until the next record.
+  const sky = useMemo(() => (weather ? weatherSky(weather) : null), [weather]);
+  if (!weather || !sky) {
+    return (
+      <View
+        style={styles.plain}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+        testID="atmosphere-plain"
+      />
+    );
+  }
+  return <WeatherScene sky={sky} isDay={weather.isDay} running={live && foreground && !reduced} />;
+}
+
+const styles = StyleSheet.create({
+  plain: { ...StyleSheet.absoluteFill, backgroundColor: Colors.background, pointerEvents: 'none' },
+});
