@@ -1,0 +1,251 @@
+import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { AppState } from 'react-native';
+
+import { registerStationClick } from '../directory/fetchStations';
+import type { StationFilters } from '../directory/filters';
+import { matchesStationFilters } from '../directory/matchesStationFilters';
+import type { Station } from '../directory/Station';
+import { useStationPreferences } from '../directory/StationPreferencesContext';
+import { useStationDirectory, type StationDirectory } from '../directory/useStationDirectory';
+import { canStartNearby } from '../globe/canStartNearby';
+import type { NearbyStations } from '../globe/nearbyStations';
+import { usePassport, type Passport } from '../screens/usePassport';
+import { matchesVibe } from '../weather/matchesVibe';
+import { useDiscoveryWeather } from '../weather/useDiscoveryWeather';
+import { useStationWeather } from '../weather/useStationWeather';
+import { lockScreenControlsEnabled } from './buildFlags';
+import { hapticTick } from './hapticTick';
+import type { NearbyState, RadioContext, RadioControls, TuneStation } from './RadioContext';
+import { radioFeed, vibeStations } from './radioFeed';
+import { StationSession } from './StationSession';
+import { nextStation } from './nextStation';
+import { showNowPlaying } from './showNowPlaying';
+import { teleportDestinations } from './teleportDestinations';
+import { useAutoStart } from './useAutoStart';
+import { useMirrorDiscovery } from './useMirrorDiscovery';
+import { useNearbySearch } from './useNearbySearch';
+import { useRadioAudio } from './useRadioAudio';
+import { useRecovery } from './useRecovery';
+import { useSleepTimer } from './useSleepTimer';
+
+export type { NearbyState, RadioContext, RadioControls, TuneStation } from './RadioContext';
+/** The published value under the name the first screens were written against. */
+export type RadioContextValue = RadioContext;
+
+/** Every fifth visit asks the directory for another page, so the feed grows as the listener moves. */
+export const VISITS_PER_PAGE = 5;
+const GLOBAL_VIBE = 'global';
+
+const RadioValueContext = createContext<RadioContext | null>(null);
+const RadioControlsContext = createContext<RadioControls | null>(null);
+
+/** What the operations read at the moment they run, not when they were created. */
+type Current = {
+  directory: StationDirectory;
+  feed: Station[];
+  filters: StationFilters;
+  passport: Passport;
+  nearby: NearbyState;
+};
+
+const isActivePhase = (phase: string) => phase === 'playing' || phase === 'tuning' || phase === 'buffering';
+
+/**
+ * Owns all playback and directory logic for the life of the app: the session, the engine, the
+ * directory state, the passport, weather and moods, the nearby search and the sleep timer, and
+ * the background duties that start, recover and keep the directory's mirrors fresh.
+ */
+export function RadioProvider({ children }: { children: ReactNode }) {
+  const { filters } = useStationPreferences();
+  const [session] = useState(() => new StationSession());
+  const { engine, state: audio, player } = useRadioAudio();
+  const directory = useStationDirectory(filters);
+  const passport = usePassport();
+  const [vibe, setVibe] = useState(GLOBAL_VIBE);
+  const [mood, setMood] = useState<string | null>(null);
+  const selected = directory.selected;
+
+  const vibeFeed = useMemo(() => vibeStations(directory.stations, vibe), [directory.stations, vibe]);
+  // Discovery weather is only worth its requests while a mood narrows the feed.
+  const discovery = useDiscoveryWeather(vibeFeed, mood !== null);
+  const { forecasts, now } = discovery;
+  const feed = useMemo(() => radioFeed(vibeFeed, mood, forecasts, now), [vibeFeed, mood, forecasts, now]);
+
+  // Keyed by place, not by record: a refreshed copy of the same station must not refetch weather.
+  const selectedId = selected?.id ?? null;
+  const latitude = selected?.latitude ?? null;
+  const longitude = selected?.longitude ?? null;
+  const weatherStation = useMemo(
+    () => (selectedId === null ? null : { id: selectedId, latitude, longitude }),
+    [selectedId, latitude, longitude],
+  );
+  const weather = useStationWeather(weatherStation);
+  const sleepTimer = useSleepTimer(engine, audio.sleepEndsAt, audio.sleepMinutes);
+
+  const current = useRef<Current | null>(null);
+
+  const tune = useCallback<TuneStation>(
+    (station, server, automatic = false, keepMood = false) => {
+      const live = current.current;
+      if (!live) return;
+      if (!keepMood) setMood(null);
+      if (automatic) session.visit(station);
+      else session.manualTune(station);
+      if (session.visitCount % VISITS_PER_PAGE === 0) live.directory.loadMore();
+      live.directory.select(station);
+      if (!automatic) hapticTick();
+      setVibe((shown) => (matchesVibe(station, shown) ? shown : GLOBAL_VIBE));
+      const clickServer = server || live.directory.server;
+      if (clickServer) {
+        try {
+          registerStationClick(station, clickServer);
+        } catch {
+          // Counting the click helps the directory, not the listener.
+        }
+      }
+      if (lockScreenControlsEnabled) {
+        try {
+          showNowPlaying(player, station);
+        } catch {
+          // The lock screen is a courtesy; playback goes on without it.
+        }
+      }
+      engine.tune(station);
+    },
+    [engine, player, session],
+  );
+
+  const onNearbyFound = useCallback(
+    ({ stations, station }: NearbyStations) => {
+      const live = current.current;
+      if (!live) return;
+      live.directory.addStations(stations);
+      if (!station || !matchesStationFilters(station, live.filters)) return;
+      if (!canStartNearby(engine.getSnapshot().phase, session.visitCount, true)) return;
+      live.directory.select(station);
+      // In the background it stays selected; the start test plays it on the return.
+      if (AppState.currentState === 'active') tune(station, null, true, false);
+    },
+    [engine, session, tune],
+  );
+  const { nearby, locate } = useNearbySearch(filters, onNearbyFound);
+
+  useLayoutEffect(() => {
+    current.current = { directory, feed, filters, passport, nearby };
+  });
+
+  const startTest = useCallback(
+    (foreground: boolean) => {
+      const live = current.current;
+      if (!live || !foreground || live.nearby.loading) return;
+      const station = live.directory.selected;
+      if (!station || !matchesStationFilters(station, live.filters)) return;
+      if (engine.getSnapshot().phase !== 'idle' || session.visitCount !== 0) return;
+      tune(station, null, true, false);
+    },
+    [engine, session, tune],
+  );
+  useAutoStart(nearby.loading, selected, startTest);
+
+  const recoverWith = useCallback((station: Station) => tune(station, null, true, true), [tune]);
+  useRecovery(audio, selected, feed, session, engine.getSnapshot, recoverWith);
+  useMirrorDiscovery();
+
+  const step = useCallback(
+    (direction: 1 | -1) => {
+      const live = current.current;
+      if (!live) return;
+      const station = nextStation(session.available(live.feed), live.directory.selected, direction);
+      if (station) tune(station, null, false, true);
+    },
+    [session, tune],
+  );
+
+  const toggle = useCallback(() => {
+    if (isActivePhase(engine.getSnapshot().phase)) {
+      engine.pause();
+      hapticTick();
+      return;
+    }
+    const station = current.current?.directory.selected;
+    // Play always starts the live stream afresh: a resumed buffer would be minutes behind.
+    if (station) tune(station, null, false, true);
+  }, [engine, tune]);
+
+  const teleport = useCallback(() => {
+    const live = current.current;
+    if (!live) return;
+    const station = session.shuffle(live.feed, live.directory.selected);
+    if (station) tune(station, null, false, true);
+  }, [session, tune]);
+
+  const toggleSaved = useCallback(() => {
+    const live = current.current;
+    const station = live?.directory.selected;
+    if (!live || !station || !live.passport.ready) return;
+    live.passport.toggleSaved(station);
+    hapticTick();
+  }, []);
+
+  const discover = useCallback(
+    (station: Station, nextVibe: string, nextMood: string | null) => {
+      tune(station, null, false, true);
+      // Set after tune, so they win over its vibe reset.
+      setVibe(nextVibe);
+      setMood(nextMood);
+    },
+    [tune],
+  );
+
+  const clearMood = useCallback(() => {
+    setMood(null);
+    setVibe(GLOBAL_VIBE);
+  }, []);
+
+  const controls = useMemo<RadioControls>(
+    () => ({ tune, step, toggle, teleport, toggleSaved, discover, clearMood, locate }),
+    [tune, step, toggle, teleport, toggleSaved, discover, clearMood, locate],
+  );
+
+  // Cheap, and it must see the session's latest failures, which change with the snapshot.
+  const canTeleport = selected !== null && teleportDestinations(session.available(feed), selected).size > 0;
+
+  const value = useMemo<RadioContext>(
+    () => ({
+      ...controls,
+      directory,
+      nearby,
+      selected,
+      weather,
+      audio,
+      passport,
+      vibe,
+      mood,
+      discovery,
+      feed,
+      canTeleport,
+      sleepTimer,
+    }),
+    [controls, directory, nearby, selected, weather, audio, passport, vibe, mood, discovery, feed, canTeleport, sleepTimer],
+  );
+
+  return (
+    <RadioControlsContext.Provider value={controls}>
+      <RadioValueContext.Provider value={value}>{children}</RadioValueContext.Provider>
+    </RadioControlsContext.Provider>
+  );
+}
+
+/** The radio's whole published state and its operations. */
+export function useRadio(): RadioContext {
+  const value = useContext(RadioValueContext);
+  if (!value) throw new Error('useRadio requires RadioProvider');
+  return value;
+}
+
+/** Only the operations: a reader of these is not re-rendered by playback or directory changes. */
+export function useRadioControls(): RadioControls {
+  const controls = useContext(RadioControlsContext);
+  if (!controls) throw new Error('useRadioControls requires RadioProvider');
+  return controls;
+}
