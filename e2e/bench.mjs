@@ -79,7 +79,7 @@ export async function startBench({ simulator = {}, position = DEFAULT_POSITION, 
   const context = await browser.newContext({
     ignoreHTTPSErrors: true,
     permissions: ['geolocation'],
-    geolocation: position,
+    geolocation: position ?? undefined, // null: no fix until a test sets one
     deviceScaleFactor: 1,
     viewport,
     locale: 'en-US',

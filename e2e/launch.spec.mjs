@@ -21,6 +21,10 @@ async function withBench(prepare, run) {
   }
 }
 
+function streamAddress(station) {
+  const url = new URL(String(station.url_resolved || station.url).trim());
+  return `${url.hostname}${url.pathname}`;
+}
 const streamsOf = (sim) => sim.requests.filter((r) => r.kind === 'stream' && r.stationId);
 const seen = (sim) => sim.requests.map((r) => `${r.host}${r.path} ${r.status}`).join('\n');
 
@@ -30,7 +34,10 @@ describe('first start', () => {
       assert.ok(await eventually(() => sim.clicks.length > 0 && streamsOf(sim).length > 0, START_MS), 'no station was tuned');
       const [click] = sim.clicks;
       const [stream] = streamsOf(sim);
-      assert.equal(stream.stationId, click.id, 'the counted click belongs to the station that plays');
+      // Several directory records can share one stream address, so the stream is matched to the
+      // clicked station by its address rather than by the id the simulator files it under.
+      const clicked = (sim.world.byId.get(click.id) ?? []).map((entry) => streamAddress(entry.station));
+      assert.ok(clicked.includes(`${stream.host}${stream.path}`), 'the counted click belongs to the station that plays');
       assert.equal(stream.protocol, 'https');
       const weather = sim.requests.find((r) => r.kind === 'weather');
       assert.ok(weather, 'no weather request');
@@ -56,11 +63,11 @@ describe('first start', () => {
       // station: true leaves the browser's own pings (which also land here) alone.
       (sim) => sim.fault({ kind: 'stream', station: true, status: 404, body: 'Not Found', contentType: 'text/html', times: 1 }),
       async ({ sim }) => {
-        const moved = await eventually(() => new Set(streamsOf(sim).map((r) => r.stationId)).size >= 2, START_MS);
+        const moved = await eventually(() => new Set(streamsOf(sim).map((r) => `${r.host}${r.path}`)).size >= 2, START_MS);
         const streams = streamsOf(sim);
         assert.ok(moved, `streams asked: ${streams.map((r) => `${r.host} ${r.status}`).join(', ')}`);
         assert.equal(streams[0].status, 404);
-        assert.notEqual(streams[1].stationId, streams[0].stationId);
+        assert.notEqual(`${streams[1].host}${streams[1].path}`, `${streams[0].host}${streams[0].path}`);
       },
     ));
 });
