@@ -31,7 +31,18 @@ const shiftOptions: BottomTabNavigationOptions = {
   transitionSpec: { animation: 'timing', config: { duration: TAB_MOTION_MS, easing: Easing.out(Easing.cubic) } },
 };
 
-const stillOptions: BottomTabNavigationOptions = { ...baseOptions, animation: 'none' };
+/** Navigator options: the 320 ms shift, or the same shift made instant under reduced motion. */
+export function tabScreenOptions(reduced: boolean): BottomTabNavigationOptions {
+  return reduced ? stillOptions : shiftOptions;
+}
+
+// Reduced motion keeps the shift but makes it instant: with 'none' the web build only stacks the
+// unfocused (transparent) scenes behind the focused one, so they show through it.
+const stillOptions: BottomTabNavigationOptions = {
+  ...baseOptions,
+  animation: 'shift',
+  transitionSpec: { animation: 'timing', config: { duration: 0 } },
+};
 
 /**
  * The tab frame, bottom to top: the backdrop (also the view the glass surfaces blur), the five
@@ -40,7 +51,7 @@ const stillOptions: BottomTabNavigationOptions = { ...baseOptions, animation: 'n
 export function AppTabs() {
   const reduced = useMotionPreference();
   const glassTarget = useRef<View>(null);
-  const screenOptions = reduced ? stillOptions : shiftOptions;
+  const screenOptions = tabScreenOptions(reduced);
   const tabBar = useCallback(
     (props: BottomTabBarProps) => <GlassTabBar {...props} blurTarget={glassTarget} reduced={reduced} />,
     [reduced],

@@ -5,7 +5,8 @@ import { renderRouter } from 'expo-router/testing-library';
 import { useContext, useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { AppTabs } from '../AppTabs';
+import { AppTabs, tabScreenOptions } from '../AppTabs';
+import { TAB_MOTION_MS } from '../animateTab';
 import { GlassTargetContext } from '../GlassTargetContext';
 
 let mockReduced = false;
@@ -56,21 +57,6 @@ beforeEach(() => {
 const press = (label: string) => fireEvent.press(screen.getByRole('tab', { name: label }));
 
 /** The translateX of the nearest ancestor that moves the screen, or null when nothing moves it. */
-function sceneShift(title: string): number | null {
-  let node = screen.getByTestId(`screen-${title}`, { includeHiddenElements: true }).parent;
-  while (node) {
-    const style = [node.props.style].flat(Infinity).filter(Boolean) as { transform?: unknown }[];
-    for (const part of style) {
-      const shift = (part.transform as { translateX?: { __getValue?: () => number } | number }[] | undefined)?.find(
-        (step) => step.translateX !== undefined,
-      )?.translateX;
-      if (shift !== undefined) return typeof shift === 'number' ? shift : (shift.__getValue?.() ?? null);
-    }
-    node = node.parent;
-  }
-  return null;
-}
-
 it('creates all five screens with the frame and keeps them across switches', async () => {
   const app = renderRouter(routes, { initialUrl: '/' });
   await act(async () => {});
@@ -96,18 +82,22 @@ it('stays on the current tab when a listener prevents the press', async () => {
   expect(screen.getByRole('tab', { name: 'Passport' })).toBeSelected();
 });
 
-// The navigator's scene animation runs on the native driver, which jest does not step, so this
-// checks whether a shift is attached to the incoming screen at all.
+// The navigator's scene animation runs on the native driver, which jest does not step, so the
+// timing is read from the options the frame hands the navigator.
 it.each([
-  [false, true],
-  [true, false],
-])('with reduced motion %p a tab switch shifts the screens: %p', async (reduced, shifts) => {
+  [false, TAB_MOTION_MS],
+  // Still a shift, but instant: with no animation at all the web build stacks the transparent
+  // unfocused scenes behind the focused one, where they show through.
+  [true, 0],
+])('with reduced motion %p a tab switch shifts the screens over %p ms', async (reduced, duration) => {
+  expect(tabScreenOptions(reduced)).toMatchObject({
+    animation: 'shift',
+    transitionSpec: { animation: 'timing', config: { duration } },
+  });
   mockReduced = reduced;
   renderRouter(routes, { initialUrl: '/' });
   await act(async () => {});
   press('Explore');
-  if (shifts) expect(sceneShift('Explore')).toEqual(expect.any(Number));
-  else expect(sceneShift('Explore')).toBeNull();
   expect(screen.getByText('Explore screen')).toBeTruthy(); // shown at once, not hidden
   expect(screen.queryByText('Live screen')).toBeNull();
 });
