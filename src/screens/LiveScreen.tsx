@@ -1,5 +1,34 @@
-import { ScreenPlaceholder } from '../shell/ScreenPlaceholder';
+import { useIsFocused, useRouter } from 'expo-router';
+import { useCallback, useState } from 'react';
 
+import { useStationPreferences } from '../directory/StationPreferencesContext';
+import { useRadio } from '../playback/RadioProvider';
+import { SleepTimerButton } from '../playback/SleepTimerButton';
+import { SleepTimerSheet } from '../playback/SleepTimerSheet';
+import { LiveView } from './LiveView';
+
+/** The first tab: the selected station's place, time, weather and signal, and the radio's controls. */
 export function LiveScreen() {
-  return <ScreenPlaceholder title="Live" />;
+  const radio = useRadio();
+  const { filters } = useStationPreferences();
+  const focused = useIsFocused();
+  const router = useRouter();
+  const [sleepSheetVisible, setSleepSheetVisible] = useState(false);
+
+  const openFilters = useCallback(() => router.navigate('/settings'), [router]);
+  const openSleepSheet = useCallback(() => setSleepSheetVisible(true), []);
+  const closeSleepSheet = useCallback(() => setSleepSheetVisible(false), []);
+
+  return (
+    <>
+      <LiveView
+        radio={radio}
+        filters={filters}
+        focused={focused}
+        onOpenFilters={openFilters}
+        sleepButton={<SleepTimerButton onPress={openSleepSheet} />}
+      />
+      <SleepTimerSheet visible={sleepSheetVisible} onClose={closeSleepSheet} />
+    </>
+  );
 }

@@ -1,0 +1,39 @@
+import { MaterialSymbols_400Regular_Filled } from '@expo-google-fonts/material-symbols/400Regular_Filled';
+import { SymbolView, type AndroidSymbol, type SFSymbol } from 'expo-symbols';
+import { StyleSheet, View, type ColorValue } from 'react-native';
+
+// Android and web draw Material Symbols from a font; the filled forms live in a font of their own.
+const FILLED_WEIGHT = {
+  ios: 'regular',
+  android: { name: 'MaterialSymbols_400Regular_Filled', font: MaterialSymbols_400Regular_Filled },
+} as const;
+
+type Props = {
+  ios: SFSymbol;
+  material: AndroidSymbol;
+  size: number;
+  color: ColorValue;
+  /** Android and web only: iOS names its filled forms itself ("heart.fill"). */
+  filled?: boolean;
+  testID?: string;
+};
+
+/** A decorative symbol; its control carries the label. Wrapped because SymbolView drops `testID`. */
+export function LiveSymbol({ ios, material, size, color, filled = false, testID }: Props) {
+  return (
+    <View testID={testID} aria-hidden importantForAccessibility="no-hide-descendants" style={styles.box}>
+      {/* SymbolView loads its font only on mount, so a change of fill must mount a new one. */}
+      <SymbolView
+        key={filled ? 'filled' : 'outline'}
+        name={{ ios, android: material, web: material }}
+        size={size}
+        tintColor={color}
+        weight={filled ? FILLED_WEIGHT : undefined}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center' },
+});

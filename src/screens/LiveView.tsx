@@ -1,0 +1,274 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { GestureDetector } from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { StationFilters } from '../directory/filters';
+import type { RadioContext } from '../playback/RadioContext';
+import { AppText } from '../shell/AppText';
+import { screenContentTop } from '../shell/layoutMetrics';
+import { MotionView } from '../shell/MotionView';
+import { Colors, Fonts, SignalTints } from '../shell/theme';
+import { useMotionPreference } from '../shell/useMotionPreference';
+import { isActivePhase, isTuningPhase, liveTexts, retryNotice, type StatusTone } from './liveTexts';
+import { LivePlace } from './LivePlace';
+import { LiveSymbol } from './LiveSymbol';
+import { LiveTransport } from './LiveTransport';
+import { SignalDot } from './SignalDot';
+import { SignalLine, signalLineSize } from './SignalLine';
+import { useLiveSwipe } from './useLiveSwipe';
+
+/** What the Live screen reads from the radio. */
+export type LiveRadio = Pick<
+  RadioContext,
+  | 'selected'
+  | 'audio'
+  | 'step'
+  | 'toggle'
+  | 'teleport'
+  | 'canTeleport'
+  | 'toggleSaved'
+  | 'passport'
+  | 'weather'
+  | 'vibe'
+  | 'mood'
+  | 'feed'
+  | 'directory'
+>;
+
+type Props = {
+  radio: LiveRadio;
+  filters: StationFilters;
+  /** The Live tab is the current route: the clock and the signal animations run only then. */
+  focused: boolean;
+  onOpenFilters: () => void;
+  /** The sleep-timer button, beside the save button. */
+  sleepButton?: ReactNode;
+  clock?: () => number;
+};
+
+export const CLOCK_REFRESH_MS = 30_000;
+const COMPACT_BELOW_HEIGHT = 780;
+const CONTENT_MAX_WIDTH = 480;
+const SIDE_INSET = 24;
+const MIN_BOTTOM_GAP = 18;
+/** Room kept free for the floating tab bar. */
+const TAB_BAR_ROOM = 88;
+const STORAGE_NOTE = 'Could not save to this device. Your changes may not survive a restart.';
+const SWIPE_LABEL = 'Living sky. Swipe vertically to change places';
+
+const toneColor: Record<StatusTone, string> = {
+  tuning: SignalTints.tuning,
+  live: Colors.accentWarm,
+  quiet: Colors.textSecondary,
+};
+
+/** The Live screen itself, given everything it shows; `LiveScreen` wires it to the radio. */
+export function LiveView({ radio, filters, focused, onOpenFilters, sleepButton, clock = Date.now }: Props) {
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const reduced = useMotionPreference();
+  const [now, setNow] = useState(clock);
+
+  const created = useRef(false);
+  useEffect(() => {
+    // Coming back to the tab shows the present time at once rather than up to 30 s later; the
+    // first run already has the time taken at creation.
+    const returning = created.current;
+    created.current = true;
+    if (!focused) return;
+    const tick = () => setNow(clock());
+    const refresh = returning ? setTimeout(tick, 0) : undefined;
+    const timer = setInterval(tick, CLOCK_REFRESH_MS);
+    return () => {
+      clearTimeout(refresh);
+      clearInterval(timer);
+    };
+  }, [focused, clock]);
+
+  const { selected, audio, weather, passport, directory } = radio;
+  const active = isActivePhase(audio.phase);
+  const tuning = isTuningPhase(audio.phase);
+  const compact = window.height < COMPACT_BELOW_HEIGHT;
+  const saved = selected !== null && passport.saved.some((station) => station.id === selected.id);
+  const texts = liveTexts({
+    selected,
+    phase: audio.phase,
+    directoryLoading: directory.loading,
+    vibe: radio.vibe,
+    mood: radio.mood,
+    filters,
+    timezone: weather.weather?.timezone ?? null,
+    now,
+  });
+  const swipe = useLiveSwipe({ fontScale: window.fontScale, feedSize: radio.feed.length, reduced, onStep: radio.step });
+  const notice = audio.error ?? directory.error;
+  const retry = audio.error ? radio.toggle : directory.refresh;
+  const teleportDisabled = !radio.canTeleport || tuning;
+  const saveDisabled = selected === null || !passport.ready;
+  const animate = active && focused;
+
+  return (
+    <View
+      testID="live-screen"
+      style={[
+        styles.screen,
+        {
+          paddingTop: screenContentTop(insets.top),
+          paddingBottom: Math.max(insets.bottom, MIN_BOTTOM_GAP) + TAB_BAR_ROOM,
+        },
+      ]}
+    >
+      <View style={styles.content}>
+        <ScrollView style={styles.scroll} showsVerticalScrollIndicator={false}>
+          <GestureDetector gesture={swipe.gesture}>
+            <View aria-label={SWIPE_LABEL} collapsable={false} testID="live-sky">
+              <MotionView style={[styles.inset, swipe.style]}>
+                <LivePlace
+                  texts={texts}
+                  hasStation={selected !== null}
+                  compact={compact}
+                  canTeleport={radio.canTeleport}
+                  teleportDisabled={teleportDisabled}
+                  onTeleport={radio.teleport}
+                  weather={weather}
+                />
+              </MotionView>
+
+              <View style={styles.middle}>
+                {directory.loading && !selected ? (
+                  <View style={[styles.spinnerBox, { height: signalLineSize(window.width, compact, false).height }]}>
+                    <ActivityIndicator testID="live-finding" size="large" color={Colors.accent} />
+                  </View>
+                ) : (
+                  <SignalLine testID="live-signal-line" active={animate} tuning={tuning} compact={compact} />
+                )}
+              </View>
+            </View>
+          </GestureDetector>
+        </ScrollView>
+
+        <View style={styles.lower}>
+          <View style={[styles.statusRow, styles.inset]}>
+            <SignalDot active={animate} tuning={tuning} />
+            <AppText
+              testID="live-status"
+              aria-live="polite"
+              style={[styles.status, { color: toneColor[texts.statusTone] }]}
+            >
+              {texts.status}
+            </AppText>
+            <View style={styles.hairline} />
+          </View>
+
+          <View style={[styles.nameRow, styles.inset]}>
+            <AppText testID="live-station-name" numberOfLines={2} style={styles.name}>
+              {texts.stationTitle}
+            </AppText>
+            {sleepButton}
+            <Pressable
+              role="button"
+              aria-label={saved ? 'Remove station from Passport' : 'Save station to Passport'}
+              aria-selected={saved}
+              aria-disabled={saveDisabled}
+              disabled={saveDisabled}
+              onPress={radio.toggleSaved}
+              style={({ pressed }) => [styles.round, saveDisabled && styles.disabled, pressed && styles.pressed]}
+            >
+              <LiveSymbol
+                testID="live-save-symbol"
+                ios={saved ? 'heart.fill' : 'heart'}
+                material="favorite"
+                filled={saved}
+                size={22}
+                color={saved ? Colors.accentWarm : Colors.text}
+              />
+            </Pressable>
+          </View>
+
+          <View style={[styles.infoRow, styles.inset]}>
+            <AppText numberOfLines={1} style={[styles.info, styles.shrink]}>
+              {texts.info}
+            </AppText>
+            {texts.filterLink ? (
+              <AppText
+                role="link"
+                aria-label={texts.filterLink.label}
+                numberOfLines={1}
+                onPress={onOpenFilters}
+                style={[styles.info, styles.link, styles.shrink]}
+              >
+                {texts.filterLink.text}
+              </AppText>
+            ) : null}
+          </View>
+
+          {notice ? (
+            <Pressable
+              testID="live-notice"
+              role="button"
+              onPress={retry}
+              style={({ pressed }) => [styles.notice, styles.insetMargin, pressed && styles.pressed]}
+            >
+              <AppText style={styles.noticeText}>{retryNotice(notice)}</AppText>
+            </Pressable>
+          ) : null}
+
+          <LiveTransport
+            canStep={radio.feed.length >= 2}
+            hasStation={selected !== null}
+            active={active}
+            tuning={tuning}
+            onStep={radio.step}
+            onToggle={radio.toggle}
+          />
+
+          {passport.error || directory.storageError ? <AppText style={[styles.storage, styles.inset]}>{STORAGE_NOTE}</AppText> : null}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  // The side inset sits on the text rows, not the column: the signal line and the transport are as
+  // wide as the tab bar, which on a phone is wider than the column less its insets.
+  content: { flex: 1, width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
+  inset: { paddingHorizontal: SIDE_INSET },
+  insetMargin: { marginHorizontal: SIDE_INSET },
+  scroll: { flex: 1 },
+  shrink: { flexShrink: 1 },
+  middle: { marginTop: 12, marginBottom: 8, alignItems: 'center' },
+  spinnerBox: { alignItems: 'center', justifyContent: 'center' },
+  lower: { gap: 10 },
+  statusRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  status: { fontFamily: Fonts.semibold, fontSize: 11, lineHeight: 16, letterSpacing: 2 },
+  hairline: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: SignalTints.hairline },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  name: { flex: 1, fontFamily: Fonts.displayMedium, fontSize: 22, lineHeight: 28 },
+  round: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: SignalTints.hairline,
+  },
+  infoRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  info: { fontSize: 13, lineHeight: 20, color: Colors.textSecondary },
+  link: { color: Colors.accentWarm },
+  notice: {
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: SignalTints.noticeBorder,
+    backgroundColor: SignalTints.noticeFill,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  noticeText: { fontSize: 13, lineHeight: 19 },
+  storage: { fontSize: 12, lineHeight: 18, color: Colors.textMuted, textAlign: 'center' },
+  disabled: { opacity: 0.35 },
+  pressed: { opacity: 0.7 },
+});

@@ -1,0 +1,62 @@
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import {
+  cancelAnimation,
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withTiming,
+} from 'react-native-reanimated';
+
+import { MotionView } from '../shell/MotionView';
+import { Colors, SignalTints } from '../shell/theme';
+import { useMotionPreference } from '../shell/useMotionPreference';
+
+export const DOT_PULSE_MS = 850;
+export const DOT_PULSE_LOW = 0.35;
+
+type Props = { active: boolean; tuning: boolean; testID?: string };
+
+export function signalDotColor(active: boolean, tuning: boolean): string {
+  if (tuning) return SignalTints.tuning;
+  return active ? Colors.accentWarm : Colors.textMuted;
+}
+
+/** The small status light: it breathes while the radio is active. Decorative. */
+export function SignalDot({ active, tuning, testID }: Props) {
+  const reduced = useMotionPreference();
+  const opacity = useSharedValue(1);
+  const pulsing = active && !reduced;
+
+  useEffect(() => {
+    if (!pulsing) {
+      cancelAnimation(opacity);
+      opacity.value = 1;
+      return;
+    }
+    opacity.value = 1;
+    // Down and back up, forever: reverse keeps the two halves the same length.
+    opacity.value = withRepeat(
+      withTiming(DOT_PULSE_LOW, { duration: DOT_PULSE_MS, easing: Easing.inOut(Easing.quad) }),
+      -1,
+      true,
+    );
+    return () => cancelAnimation(opacity);
+  }, [pulsing, opacity]);
+
+  const pulse = useAnimatedStyle(() => ({ opacity: opacity.value }));
+
+  return (
+    <MotionView
+      testID={testID}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      style={[styles.dot, { backgroundColor: signalDotColor(active, tuning) }, pulse]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  dot: { width: 5, height: 5, borderRadius: 2.5 },
+});
