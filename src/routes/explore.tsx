@@ -1,3 +1,3 @@
-import { ExploreScreen } from '../explore/ExploreScreen';
+import { lazyTabScreen } from '../shell/lazyOwners';
 
-export default ExploreScreen;
+export default lazyTabScreen('explore');

@@ -1,3 +1,3 @@
-import { GlobeScreen } from '../globe/GlobeScreen';
+import { lazyTabScreen } from '../shell/lazyOwners';
 
-export default GlobeScreen;
+export default lazyTabScreen('globe');

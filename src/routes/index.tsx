@@ -1,3 +1,3 @@
-import { LiveScreen } from '../screens/LiveScreen';
+import { lazyTabScreen } from '../shell/lazyOwners';
 
-export default LiveScreen;
+export default lazyTabScreen('index');

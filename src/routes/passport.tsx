@@ -1,3 +1,3 @@
-import { PassportScreen } from '../screens/PassportScreen';
+import { lazyTabScreen } from '../shell/lazyOwners';
 
-export default PassportScreen;
+export default lazyTabScreen('passport');

@@ -1,3 +1,3 @@
-import { SettingsScreen } from '../screens/SettingsScreen';
+import { lazyTabScreen } from '../shell/lazyOwners';
 
-export default SettingsScreen;
+export default lazyTabScreen('settings');

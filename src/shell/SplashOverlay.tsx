@@ -1,19 +1,9 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, Image, StyleSheet, View } from 'react-native';
-import {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withDelay,
-  withSequence,
-  withTiming,
-} from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
+import { AccessibilityInfo, Animated, Easing, Image, StyleSheet, View } from 'react-native';
 
+import { nativeDriver } from './animationDriver';
 import { AppText } from './AppText';
-import { MotionView } from './MotionView';
 import { Brand, Colors, Fonts } from './theme';
 
 // Hold the system launch screen from program load until the overlay releases it.
@@ -37,6 +27,36 @@ const FADE_MS = 240;
 
 const standard = Easing.inOut(Easing.ease);
 
+// React Native's own Animated, not reanimated: on web the splash is all a first visit downloads
+// before anything shows, and reanimated would make that about half as large again.
+const timing = (value: Animated.Value, toValue: number, duration: number, easing: (t: number) => number) =>
+  Animated.timing(value, { toValue, duration, easing, useNativeDriver: nativeDriver });
+
+function createMotion() {
+  const overlayOpacity = new Animated.Value(1);
+  const markOffset = new Animated.Value(MARK_START_OFFSET);
+  const markScale = new Animated.Value(1);
+  const textOpacity = new Animated.Value(0);
+  const textOffset = new Animated.Value(TEXT_START_OFFSET);
+  return {
+    /** The three entrance tracks, then the hold and the fade. */
+    entrance: () =>
+      Animated.parallel([
+        timing(markOffset, 0, ENTRANCE_MS, Easing.out(Easing.cubic)),
+        Animated.sequence([
+          timing(markScale, MARK_PEAK_SCALE, 220, Easing.out(Easing.quad)),
+          timing(markScale, 1, 260, Easing.inOut(Easing.quad)),
+        ]),
+        Animated.sequence([Animated.delay(100), timing(textOpacity, 1, 280, standard)]),
+        Animated.sequence([Animated.delay(100), timing(textOffset, 0, 380, Easing.out(Easing.cubic))]),
+        Animated.sequence([Animated.delay(ENTRANCE_MS + HOLD_MS), timing(overlayOpacity, 0, FADE_MS, standard)]),
+      ]),
+    layerStyle: { opacity: overlayOpacity },
+    markStyle: { transform: [{ translateY: markOffset }, { scale: markScale }] },
+    textStyle: { opacity: textOpacity, transform: [{ translateY: textOffset }] },
+  };
+}
+
 type Props = { readyToHide: boolean };
 
 /**
@@ -50,11 +70,7 @@ export function SplashOverlay({ readyToHide }: Props) {
   const [reduceMotion, setReduceMotion] = useState<boolean | null>(null);
   const launchScreenReleased = useRef(false);
 
-  const overlayOpacity = useSharedValue(1);
-  const markOffset = useSharedValue(MARK_START_OFFSET);
-  const markScale = useSharedValue(1);
-  const textOpacity = useSharedValue(0);
-  const textOffset = useSharedValue(TEXT_START_OFFSET);
+  const [motion] = useState(createMotion);
 
   useEffect(() => {
     let alive = true;
@@ -100,40 +116,20 @@ export function SplashOverlay({ readyToHide }: Props) {
       return () => cancelAnimationFrame(frame);
     }
 
-    const remove = () => setVisible(false);
-    markOffset.value = withTiming(0, { duration: ENTRANCE_MS, easing: Easing.out(Easing.cubic) });
-    markScale.value = withSequence(
-      withTiming(MARK_PEAK_SCALE, { duration: 220, easing: Easing.out(Easing.quad) }),
-      withTiming(1, { duration: 260, easing: Easing.inOut(Easing.quad) }),
-    );
-    textOpacity.value = withDelay(100, withTiming(1, { duration: 280, easing: standard }));
-    textOffset.value = withDelay(100, withTiming(0, { duration: 380, easing: Easing.out(Easing.cubic) }));
-    overlayOpacity.value = withDelay(
-      ENTRANCE_MS + HOLD_MS,
-      withTiming(0, { duration: FADE_MS, easing: standard }, (finished) => {
-        // An interrupted run must not remove the overlay: the exit is decided again instead.
-        if (finished) scheduleOnRN(remove);
-      }),
-    );
-    return () => {
-      for (const value of [markOffset, markScale, textOpacity, textOffset, overlayOpacity]) cancelAnimation(value);
-    };
-  }, [imageReady, readyToHide, reduceMotion, markOffset, markScale, textOpacity, textOffset, overlayOpacity]);
-
-  const layerStyle = useAnimatedStyle(() => ({ opacity: overlayOpacity.value }));
-  const markStyle = useAnimatedStyle(() => ({
-    transform: [{ translateY: markOffset.value }, { scale: markScale.value }],
-  }));
-  const textStyle = useAnimatedStyle(() => ({
-    opacity: textOpacity.value,
-    transform: [{ translateY: textOffset.value }],
-  }));
+    const entrance = motion.entrance();
+    entrance.start(({ finished }) => {
+      // An interrupted run must not remove the overlay: the exit is decided again instead.
+      if (finished) setVisible(false);
+    });
+    // Stopping leaves every value where it is, so a switch to reduced motion leaves from there.
+    return () => entrance.stop();
+  }, [imageReady, readyToHide, reduceMotion, motion]);
 
   if (!visible) return null;
   const markReady = () => setImageReady(true);
   return (
-    <MotionView
-      style={[styles.layer, layerStyle]}
+    <Animated.View
+      style={[styles.layer, motion.layerStyle]}
       accessible
       accessibilityLabel="Velmora is starting"
       aria-label="Velmora is starting"
@@ -142,7 +138,7 @@ export function SplashOverlay({ readyToHide }: Props) {
       testID="splash-overlay"
     >
       <View style={styles.column}>
-        <MotionView style={markStyle} testID="splash-mark">
+        <Animated.View style={motion.markStyle} testID="splash-mark">
           <Image
             source={Brand.mark}
             resizeMode="contain"
@@ -152,17 +148,17 @@ export function SplashOverlay({ readyToHide }: Props) {
             accessible={false}
             testID="splash-image"
           />
-        </MotionView>
-        <MotionView style={[styles.textBlock, textStyle]} testID="splash-text">
+        </Animated.View>
+        <Animated.View style={[styles.textBlock, motion.textStyle]} testID="splash-text">
           <AppText style={styles.word} numberOfLines={1} adjustsFontSizeToFit maxFontSizeMultiplier={1.3}>
             velmora
           </AppText>
           <AppText style={styles.caption} maxFontSizeMultiplier={1.3}>
             LIVE RADIO · WORLDWIDE
           </AppText>
-        </MotionView>
+        </Animated.View>
       </View>
-    </MotionView>
+    </Animated.View>
   );
 }
 

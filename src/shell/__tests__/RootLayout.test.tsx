@@ -1,7 +1,11 @@
-import { act, render, screen } from '@testing-library/react-native';
-import RootLayout from '../../routes/_layout';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as SplashScreen from 'expo-splash-screen';
 
-// The gate's two inputs are driven by hand; everything below the gate is a probe that counts
+import RootLayout from '../../routes/_layout';
+import { createChunkLoader, type ChunkLoader } from '../createChunkLoader';
+import type * as OwnersModule from '../ownersTree';
+
+// The gate's inputs are driven by hand; everything below the gate is a probe that counts
 // how often it is mockCreated and which filters it saw.
 let mockFontsSettled = false;
 let mockPrefs = { filters: { countryCode: '' }, key: 'default', ready: false, error: null, apply: jest.fn() };
@@ -26,6 +30,20 @@ jest.mock('../../playback/RadioProvider', () => {
     },
   };
 });
+// The screens ride in the owners' chunk but render only through their routes, not here.
+jest.mock('../tabScreens', () => ({ tabScreens: {} }));
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
+  setOptions: jest.fn(),
+  hideAsync: jest.fn(() => Promise.resolve()),
+}));
+// The owners' chunk is the third input of the gate; each test decides when it arrives.
+let mockOwnersChunk: ChunkLoader<typeof OwnersModule>;
+jest.mock('../lazyOwners', () => ({
+  get ownersChunk() {
+    return mockOwnersChunk;
+  },
+}));
 jest.mock('../AppTabs', () => {
   const { useState } = jest.requireActual('react');
   const { Text: RNText } = jest.requireActual('react-native');
@@ -43,7 +61,11 @@ const settle = () => act(async () => {});
 // The splash is modal for accessibility, so what sits under it counts as hidden.
 const HIDDEN = { includeHiddenElements: true };
 
+const actualOwners = (): typeof OwnersModule => jest.requireActual('../ownersTree');
+
 beforeEach(() => {
+  mockOwnersChunk = createChunkLoader(async () => actualOwners());
+  (SplashScreen.hideAsync as jest.Mock).mockClear();
   mockFontsSettled = false;
   mockPrefs = { filters: { countryCode: '' }, key: 'default', ready: false, error: null, apply: jest.fn() };
   mockCreated.provider = 0;
@@ -78,6 +100,28 @@ describe('start-up gate', () => {
     await settle();
     expect(screen.getByText('tab frame', HIDDEN)).toBeTruthy();
     // The provider is built after the stored filters are known, so it never sees the defaults.
+    expect(mockSeenKey).toBe('DE');
+  });
+
+  it('holds the splash until the owners\' code has arrived, then builds them once with the stored filters', async () => {
+    let arrive = (): void => {};
+    mockOwnersChunk = createChunkLoader(
+      () => new Promise<typeof OwnersModule>((resolve) => (arrive = () => resolve(actualOwners()))),
+    );
+    mockFontsSettled = true;
+    mockPrefs = { ...mockPrefs, key: 'DE', ready: true };
+    render(<RootLayout />);
+    fireEvent(screen.getByTestId('splash-image'), 'load');
+    await settle();
+    expect(screen.queryByText('tab frame', HIDDEN)).toBeNull();
+    expect(mockCreated.provider).toBe(0);
+    // The launch screen stays up: the splash is not yet told the app is ready.
+    expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
+
+    await act(async () => arrive());
+    expect(screen.getByText('tab frame', HIDDEN)).toBeTruthy();
+    expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
+    expect(mockCreated).toEqual({ provider: 1, tabs: 1 });
     expect(mockSeenKey).toBe('DE');
   });
 

@@ -1,9 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
-import { AccessibilityInfo } from 'react-native';
-import { getAnimatedStyle } from 'react-native-reanimated';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { SplashOverlay } from '../SplashOverlay';
+
+// Under jest the native animation driver is a stub that moves nothing; the JS driver runs the same
+// animations on timers the test controls.
+jest.mock('../animationDriver', () => ({ nativeDriver: false }));
 
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
@@ -36,7 +39,8 @@ afterEach(() => {
 });
 
 const overlay = () => screen.queryByLabelText('Velmora is starting');
-const style = (testID: string) => getAnimatedStyle(screen.getByTestId(testID)) as Record<string, unknown>;
+// The style a view is drawn with at this moment, animated values included.
+const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style) as Record<string, unknown>;
 const markPose = () => style('splash-mark').transform;
 const textPose = () => {
   const { opacity, transform } = style('splash-text');

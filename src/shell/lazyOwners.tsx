@@ -1,0 +1,26 @@
+import { use } from 'react';
+
+import { createChunkLoader } from './createChunkLoader';
+import type * as OwnersModule from './ownersTree';
+import type { AppTabName } from './tabs';
+
+/**
+ * The owners' chunk, requested as soon as the app's code runs, so it downloads while the fonts and
+ * the stored filters are read.
+ */
+export const ownersChunk = createChunkLoader<typeof OwnersModule>(() => import('./ownersTree'));
+
+/**
+ * A route component that draws its tab's screen from the owners' chunk, so a route file pulls no
+ * screen code into the first download. Routes render inside the tab frame, which comes from the
+ * same chunk, so the screen is normally there already; otherwise the route suspends until it is.
+ */
+export function lazyTabScreen(name: AppTabName) {
+  function TabScreen(props: object) {
+    const owners = ownersChunk.current() ?? use(ownersChunk.ready);
+    const Screen = owners.tabScreens[name];
+    return <Screen {...props} />;
+  }
+  TabScreen.displayName = `TabScreen(${name})`;
+  return TabScreen;
+}
