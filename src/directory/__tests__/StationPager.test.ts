@@ -1,24 +1,18 @@
 import { setDiscoveredMirrors } from '../endpoints';
 import { normalizeStationFilters } from '../filters';
 import { StationPager } from '../StationPager';
+import { type DirectoryReply, serveDirectory } from '../testing/serveDirectory';
 
 const DE1 = 'https://de1.api.radio-browser.info';
 const DE2 = 'https://de2.api.radio-browser.info';
 const FI1 = 'https://fi1.api.radio-browser.info';
 
-type Reply = { status?: number; body?: unknown };
-
 let requests: URL[] = [];
 const realFetch = global.fetch;
 
 /** Answers every directory request through `handler` and records the URLs in order. */
-function serve(handler: (url: URL) => Reply) {
-  global.fetch = jest.fn(async (input: string | URL | Request) => {
-    const url = new URL(String(input));
-    requests.push(url);
-    const { status = 200, body = [] } = handler(url);
-    return new Response(JSON.stringify(body), { status });
-  }) as typeof fetch;
+function serve(handler: (url: URL) => DirectoryReply) {
+  serveDirectory(handler, (url) => requests.push(url));
 }
 
 beforeEach(() => {

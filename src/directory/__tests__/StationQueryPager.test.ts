@@ -2,11 +2,10 @@ import { setBuildSettings, setDiscoveredMirrors } from '../endpoints';
 import { HttpError } from '../fetchJson';
 import { normalizeStationFilters } from '../filters';
 import { StationQueryPager, type StationQuery, type StationQueryOptions } from '../StationQueryPager';
+import { type DirectoryReply, serveDirectory } from '../testing/serveDirectory';
 
 const DE1 = 'https://de1.api.radio-browser.info';
 const DE2 = 'https://de2.api.radio-browser.info';
-
-type Reply = { status?: number; body?: unknown; headers?: Record<string, string> };
 
 /** Keys every lane request carries; whatever else a request holds tells its lane apart. */
 const PAGING_KEYS = new Set(['hidebroken', 'is_https', 'order', 'reverse', 'limit', 'offset', 'has_geo_info']);
@@ -15,13 +14,8 @@ let requests: URL[] = [];
 const realFetch = global.fetch;
 
 /** Answers every directory request through `handler` and records the URLs in order. */
-function serve(handler: (url: URL) => Reply) {
-  global.fetch = jest.fn(async (input: string | URL | Request) => {
-    const url = new URL(String(input));
-    requests.push(url);
-    const { status = 200, body = [], headers = {} } = handler(url);
-    return new Response(JSON.stringify(body), { status, headers });
-  }) as typeof fetch;
+function serve(handler: (url: URL) => DirectoryReply) {
+  serveDirectory(handler, (url) => requests.push(url));
 }
 
 beforeEach(() => {

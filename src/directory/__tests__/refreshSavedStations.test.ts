@@ -3,25 +3,12 @@ import type { JsonFetch } from '../catalog';
 import { HttpError } from '../fetchJson';
 import { reconcileSavedStations, refreshSavedStations } from '../refreshSavedStations';
 import type { Station } from '../Station';
+import { testStation } from '../testing/testStation';
 
 const SERVERS = ['https://a.test', 'https://b.test'];
 
 function saved(id: string, name = `Saved ${id}`): Station {
-  return {
-    id,
-    name,
-    streamUrl: `https://old.example/${id}`,
-    country: 'Germany',
-    countryCode: 'DE',
-    region: '',
-    subdivisionCode: '',
-    tags: [],
-    language: '',
-    bitrate: 0,
-    latitude: null,
-    longitude: null,
-    favicon: null,
-  };
+  return testStation(id, { name, streamUrl: `https://old.example/${id}` });
 }
 
 /** A directory that knows every asked-for id and gives it a new stream address. */
