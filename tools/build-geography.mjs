@@ -14,9 +14,9 @@ const require = createRequire(import.meta.url);
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'src', 'globe', 'data');
 
-// Douglas–Peucker tolerance in degrees (about 18 km), and the smallest island kept when a
+// Douglas–Peucker tolerance in degrees (about 19 km), and the smallest island kept when a
 // country has a larger polygon: together they bring the table to about 210 KB.
-const TOLERANCE = 0.16;
+const TOLERANCE = 0.17;
 const MIN_ISLAND_AREA = 0.03;
 // Antarctica's long coast holds no stations and would otherwise be a fifth of the table.
 const ANTARCTIC_TOLERANCE = 0.5;
@@ -27,8 +27,16 @@ const FINE_TOLERANCE = 0.01;
 const SMALL_COUNTRY_DEGREES = 1.5;
 
 // Coasts and borders within this distance of a city of the city table keep fine detail, so that
-// a listener in a coastal city (New York, Sydney, Copenhagen) is not placed at sea.
+// a listener in a coastal city (New York, Sydney, Copenhagen) is not placed at sea. Islands this
+// close to a city of their own country are kept however small (Hong Kong Island, Gaza, Nassau).
 const CITY_DETAIL_KM = 25;
+// Even the unsimplified 1:50m coast leaves some city points in harbours and estuaries (Lagos,
+// New York, Copenhagen). Such a city gets a narrow strip of its own country's land from the
+// nearest point of that country's outline, when that point is at most this far away and the
+// strip stays clear of every other country.
+const CITY_BRIDGE_KM = 12;
+// Degrees; the narrower one where a neighbour is close (Macau beside Zhuhai).
+const CITY_BRIDGE_HALF_WIDTHS = [0.01, 0.004];
 
 function nearCityTest(cities) {
   const cells = new Map();
@@ -197,7 +205,10 @@ function buildCountries(cities) {
     if (!groups.length) throw new Error(`${code} lost all its land`);
     // Land that the 180° cut touches is always kept, however small: those are the places where
     // the cut has to be right (Taveuni in Fiji, the Aleutians, Chukotka).
-    const kept = groups.filter((g, i) => i === 0 || g.area >= MIN_ISLAND_AREA || touchesMeridian(g));
+    const ownCities = cities.filter((city) => city.country === code);
+    const kept = groups.filter(
+      (g, i) => i === 0 || g.area >= MIN_ISLAND_AREA || touchesMeridian(g) || nearOwnCity(g, ownCities),
+    );
     const polygons = kept
       .flatMap((g) => g.pieces)
       .map((polygon) => ({ polygon, area: polygonArea(polygon) }))
@@ -218,7 +229,97 @@ function buildCountries(cities) {
   }
   // Larger countries first: they get the first claim on label space.
   countries.sort((a, b) => b.area - a.area || a.code.localeCompare(b.code));
+  bridgeCities(countries, cities);
   return countries.map(({ area: _area, ...country }) => country);
+}
+
+// Distance from (x, y) to a segment, on a plane with longitudes scaled by the cosine of y.
+function segmentKm(x, y, a, b) {
+  const k = Math.cos((y * Math.PI) / 180);
+  const ax = (a[0] - x) * k;
+  const ay = a[1] - y;
+  const dx = (b[0] - x) * k - ax;
+  const dy = b[1] - y - ay;
+  const l2 = dx * dx + dy * dy;
+  const t = l2 ? Math.max(0, Math.min(1, -(ax * dx + ay * dy) / l2)) : 0;
+  return { km: Math.hypot(ax + t * dx, ay + t * dy) * 111.2, point: [a[0] + t * (b[0] - a[0]), a[1] + t * (b[1] - a[1])] };
+}
+
+function nearestOutline(polygons, x, y) {
+  let best = { km: Infinity, point: null };
+  for (const polygon of polygons) {
+    for (const ring of polygon) {
+      for (let i = 1; i < ring.length; i++) {
+        const d = segmentKm(x, y, ring[i - 1], ring[i]);
+        if (d.km < best.km) best = d;
+      }
+    }
+  }
+  return best;
+}
+
+const nearOwnCity = (group, cities) =>
+  cities.some((city) => nearestOutline(group.pieces, city.longitude, city.latitude).km < CITY_DETAIL_KM);
+
+const inCountry = (country, x, y) => country.polygons.some((polygon) => insidePolygon(x, y, polygon));
+
+/** Convex hull (monotone chain) as a closed ring, counter-clockwise. */
+function hull(points) {
+  const sorted = [...points].sort((a, b) => a[0] - b[0] || a[1] - b[1]);
+  const turn = (o, a, b) => (a[0] - o[0]) * (b[1] - o[1]) - (a[1] - o[1]) * (b[0] - o[0]);
+  const half = (list) => {
+    const out = [];
+    for (const p of list) {
+      while (out.length >= 2 && turn(out[out.length - 2], out[out.length - 1], p) <= 0) out.pop();
+      out.push(p);
+    }
+    return out.slice(0, -1);
+  };
+  const ring = [...half(sorted), ...half([...sorted].reverse())];
+  return [...ring, ring[0]];
+}
+
+/** The strip from a city at sea to the nearest point of its own country, or null when none fits. */
+function cityBridge(countries, own, city, w) {
+  const x = city.longitude;
+  const y = city.latitude;
+  const shore = nearestOutline(own.polygons, x, y);
+  if (!shore.point || shore.km > CITY_BRIDGE_KM) return null;
+  const clamp = (lon) => Math.max(-180, Math.min(180, lon));
+  const corners = [[x, y], shore.point].flatMap(([px, py]) => [
+    [clamp(round(px - w, 3)), round(py - w, 3)],
+    [clamp(round(px + w, 3)), round(py - w, 3)],
+    [clamp(round(px + w, 3)), round(py + w, 3)],
+    [clamp(round(px - w, 3)), round(py + w, 3)],
+  ]);
+  const ring = hull(corners);
+  // Clear of every other country: none of its outline near the strip's axis, no axis point in it.
+  const margin = Math.SQRT2 * w * 111.2 + 0.3;
+  for (const other of countries) {
+    if (other === own) continue;
+    for (let i = 0; i <= 20; i++) {
+      const px = x + ((shore.point[0] - x) * i) / 20;
+      const py = y + ((shore.point[1] - y) * i) / 20;
+      if (inCountry(other, px, py) || nearestOutline(other.polygons, px, py).km < margin) return null;
+    }
+  }
+  return [ring];
+}
+
+function bridgeCities(countries, cities) {
+  for (const city of cities) {
+    if (countries.some((country) => inCountry(country, city.longitude, city.latitude))) continue;
+    const own = countries.find((country) => country.code === city.country);
+    if (!own) continue;
+    for (const width of CITY_BRIDGE_HALF_WIDTHS) {
+      const bridge = cityBridge(countries, own, city, width);
+      if (!bridge) continue;
+      own.polygons.push(bridge);
+      break;
+    }
+  }
+  const outside = cities.filter((city) => !countries.some((c) => inCountry(c, city.longitude, city.latitude)));
+  console.log(`cities at sea: ${outside.length}${outside.length ? ` (${outside.map((c) => c.name).join(', ')})` : ''}`);
 }
 
 const touchesMeridian = (group) =>
@@ -256,6 +357,7 @@ function buildCities() {
       longitude: round(c.loc.coordinates[0], 4),
       population: c.population,
       capital: c.featureCode === 'PPLC',
+      country: c.country,
     }))
     .sort((a, b) => b.population - a.population || a.name.localeCompare(b.name));
 
@@ -278,6 +380,9 @@ function buildCities() {
   return chosen.map(({ capital: _capital, ...city }) => city);
 }
 
+// The packaged table has no country column: only the build's own checks need it.
+const cityRow = ({ country: _country, ...city }) => city;
+
 function writeTable(file, rows) {
   const text = `[\n${rows.map((row) => JSON.stringify(row)).join(',\n')}\n]\n`;
   writeFileSync(join(outDir, file), text);
@@ -288,7 +393,7 @@ mkdirSync(outDir, { recursive: true });
 const cities = buildCities();
 const countries = buildCountries(cities);
 const countryBytes = writeTable('countries.json', countries);
-const cityBytes = writeTable('cities.json', cities);
+const cityBytes = writeTable('cities.json', cities.map(cityRow));
 const points = countries.reduce((n, c) => n + c.polygons.flat(2).length, 0);
 console.log(`countries.json: ${countries.length} entries, ${points} points, ${countryBytes} bytes`);
 console.log(

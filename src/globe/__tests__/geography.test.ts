@@ -122,6 +122,35 @@ describe('countryAtPlace on real places', () => {
   });
 });
 
+describe('countryAtPlace in the table’s own cities', () => {
+  const city = (name: string) => {
+    const found = cityTable.find((entry) => entry.name === name);
+    if (!found) throw new Error(`${name} is not in the city table`);
+    return found;
+  };
+
+  // The small-scale coast leaves these city points in a harbour or estuary, or drops the small
+  // island they stand on; a listener there must not be placed at sea.
+  it.each([
+    ['New York City', 'US'],
+    ['Lagos', 'NG'],
+    ['Rio de Janeiro', 'BR'],
+    ['Stockholm', 'SE'],
+    ['Copenhagen', 'DK'],
+    ['Hong Kong', 'HK'],
+    ['Gaza', 'PS'],
+    ['Nassau', 'BS'],
+    // Its strip of land must stop short of Zhuhai, a couple of kilometres away.
+    ['Macau', 'MO'],
+  ])('%s lies in %s', (name, code) => {
+    expect(countryAtPlace(city(name))?.code).toBe(code);
+  });
+
+  it('places no city of the table at sea', () => {
+    expect(cityTable.filter((entry) => countryAtPlace(entry) === null).map((entry) => entry.name)).toEqual([]);
+  });
+});
+
 describe('city table', () => {
   it('holds some 1,200 to 1,300 cities by population, largest first, names with diacritics', () => {
     expect(cityTable.length).toBeGreaterThanOrEqual(1200);
