@@ -1,5 +1,33 @@
-import { ScreenPlaceholder } from '../shell/ScreenPlaceholder';
+import { useIsFocused, useRouter } from 'expo-router';
+import { useCallback } from 'react';
 
+import type { Station } from '../directory/Station';
+import { useRadio } from '../playback/RadioProvider';
+import { PassportView } from './PassportView';
+
+/** The Passport tab: the saved stations, to play, remove and refresh. */
 export function PassportScreen() {
-  return <ScreenPlaceholder title="Passport" />;
+  const { passport, selected, audio, tune } = useRadio();
+  const focused = useIsFocused();
+  const router = useRouter();
+
+  const listen = useCallback(
+    (station: Station) => {
+      tune(station);
+      router.navigate('/');
+    },
+    [tune, router],
+  );
+  const findStation = useCallback(() => router.navigate('/explore'), [router]);
+
+  return (
+    <PassportView
+      passport={passport}
+      selected={selected}
+      phase={audio.phase}
+      focused={focused}
+      onListen={listen}
+      onFindStation={findStation}
+    />
+  );
 }

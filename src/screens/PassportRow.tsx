@@ -1,0 +1,90 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { Station } from '../directory/Station';
+import { AppText } from '../shell/AppText';
+import { Colors, Fonts, ShellTints } from '../shell/theme';
+import { LiveSymbol } from './LiveSymbol';
+import { listenLabel, removeLabel, savedStationPlace } from './passportTexts';
+
+type Props = {
+  station: Station;
+  /** This is the selected station and its stream is playing. */
+  playing: boolean;
+  onListen: (station: Station) => void;
+  onRemove: (station: Station) => void;
+};
+
+const ICON_BOX = 40;
+
+/** One saved station: listen to it, or take it out of the Passport. */
+export const PassportRow = memo(function PassportRow({ station, playing, onListen, onRemove }: Props) {
+  return (
+    <View style={styles.row} testID={`passport-row-${station.id}`}>
+      <Pressable
+        role="button"
+        aria-label={listenLabel(station)}
+        onPress={() => onListen(station)}
+        style={({ pressed }) => [styles.main, pressed && styles.pressed]}
+      >
+        <View style={[styles.icon, playing && styles.iconPlaying]}>
+          <LiveSymbol
+            testID={playing ? 'passport-symbol-playing' : 'passport-symbol-play'}
+            ios={playing ? 'waveform' : 'play.fill'}
+            material={playing ? 'graphic_eq' : 'play_arrow'}
+            size={20}
+            color={playing ? Colors.accent : Colors.text}
+          />
+        </View>
+        <View style={styles.texts}>
+          <AppText numberOfLines={2} style={[styles.name, playing && styles.playing]}>
+            {station.name}
+          </AppText>
+          <AppText numberOfLines={1} style={styles.place}>
+            {savedStationPlace(station)}
+          </AppText>
+        </View>
+      </Pressable>
+      <Pressable
+        role="button"
+        aria-label={removeLabel(station)}
+        onPress={() => onRemove(station)}
+        style={({ pressed }) => [styles.remove, pressed && styles.pressed]}
+      >
+        <LiveSymbol ios="heart.fill" material="favorite" filled size={22} color={Colors.accentWarm} />
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: ShellTints.glassBorder,
+    backgroundColor: ShellTints.glassFill,
+    paddingVertical: 10,
+    paddingLeft: 12,
+    paddingRight: 4,
+  },
+  main: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 44 },
+  icon: {
+    width: ICON_BOX,
+    height: ICON_BOX,
+    borderRadius: ICON_BOX / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: ShellTints.glassBorder,
+  },
+  iconPlaying: { borderColor: Colors.accent },
+  texts: { flex: 1 },
+  name: { fontFamily: Fonts.medium, fontSize: 16, lineHeight: 21 },
+  playing: { color: Colors.accent },
+  place: { fontSize: 13, lineHeight: 18, color: Colors.textSecondary },
+  remove: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.7 },
+});

@@ -1,0 +1,144 @@
+import { useCallback, useEffect, useMemo } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Station } from '../directory/Station';
+import type { EnginePhase } from '../playback/RadioEngine';
+import { AppText } from '../shell/AppText';
+import { screenContentTop } from '../shell/layoutMetrics';
+import { Colors, Fonts, SignalTints } from '../shell/theme';
+import { PassportEmpty } from './PassportEmpty';
+import { PassportRow } from './PassportRow';
+import {
+  PASSPORT_COUNT_SEPARATOR,
+  PASSPORT_PULL_HINT,
+  PASSPORT_STORAGE_ERROR,
+  PASSPORT_SUBTITLE,
+  PASSPORT_TITLE,
+  PASSPORT_UPDATING,
+  passportCounts,
+} from './passportTexts';
+import type { Passport } from './usePassport';
+
+type Props = {
+  passport: Passport;
+  selected: Station | null;
+  phase: EnginePhase;
+  /** The Passport tab is the current route: only then are the saved records refreshed. */
+  focused: boolean;
+  onListen: (station: Station) => void;
+  onFindStation: () => void;
+};
+
+const CONTENT_MAX_WIDTH = 640;
+const SIDE_INSET = 24;
+const MIN_BOTTOM_GAP = 18;
+/** Lets the last row scroll clear of the mini player and the tab bar. */
+const FLOATING_BARS_ROOM = 180;
+const ROWS_PER_BATCH = 10;
+
+const keyOf = (station: Station) => station.id;
+
+/** The Passport tab itself, given everything it shows; `PassportScreen` wires it to the radio. */
+export function PassportView({ passport, selected, phase, focused, onListen, onFindStation }: Props) {
+  const insets = useSafeAreaInsets();
+  const { saved, ready, refresh, refreshing, refreshError, error, toggleSaved } = passport;
+
+  // The collection's own spacing and staleness rules decide whether a call does anything, so
+  // asking on every focus and every change of the list costs nothing.
+  useEffect(() => {
+    if (focused) void refresh();
+  }, [focused, saved, ready, refresh]);
+
+  const counts = useMemo(() => passportCounts(saved), [saved]);
+  const playingId = selected !== null && phase === 'playing' ? selected.id : null;
+  const onPull = useCallback(() => void refresh(true), [refresh]);
+  const renderItem = useCallback<ListRenderItem<Station>>(
+    ({ item }) => <PassportRow station={item} playing={item.id === playingId} onListen={onListen} onRemove={toggleSaved} />,
+    [playingId, onListen, toggleSaved],
+  );
+
+  const header = (
+    <View style={styles.header}>
+      <AppText role="heading" style={styles.title}>
+        {PASSPORT_TITLE}
+      </AppText>
+      <AppText style={styles.subtitle}>{PASSPORT_SUBTITLE}</AppText>
+      <View style={styles.countRow}>
+        <AppText testID="passport-counts" style={styles.counts}>
+          {counts.stations}
+          <AppText style={styles.separator}>{PASSPORT_COUNT_SEPARATOR}</AppText>
+          {counts.countries}
+        </AppText>
+        <AppText testID="passport-refresh-state" aria-live="polite" style={styles.refreshState}>
+          {refreshing ? PASSPORT_UPDATING : PASSPORT_PULL_HINT}
+        </AppText>
+      </View>
+      {refreshError ? (
+        <AppText role="alert" style={styles.alert}>
+          {refreshError}
+        </AppText>
+      ) : null}
+      {error ? (
+        <AppText role="alert" style={styles.alert}>
+          {PASSPORT_STORAGE_ERROR}
+        </AppText>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <FlatList
+      testID="passport-screen"
+      style={styles.list}
+      contentContainerStyle={[
+        styles.content,
+        {
+          paddingTop: screenContentTop(insets.top),
+          paddingBottom: Math.max(insets.bottom, MIN_BOTTOM_GAP) + FLOATING_BARS_ROOM,
+        },
+      ]}
+      data={saved}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      extraData={playingId}
+      initialNumToRender={ROWS_PER_BATCH}
+      maxToRenderPerBatch={ROWS_PER_BATCH}
+      ListHeaderComponent={header}
+      ListEmptyComponent={<PassportEmpty ready={ready} onFindStation={onFindStation} />}
+      ItemSeparatorComponent={RowGap}
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={onPull} tintColor={Colors.accent} colors={[Colors.accent]} />
+      }
+      showsVerticalScrollIndicator={false}
+    />
+  );
+}
+
+function RowGap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  content: { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center', paddingHorizontal: SIDE_INSET },
+  header: { gap: 4, paddingBottom: 16 },
+  title: { fontFamily: Fonts.displayMedium, fontSize: 32, lineHeight: 40 },
+  subtitle: { fontSize: 15, lineHeight: 22, color: Colors.textSecondary },
+  countRow: { marginTop: 14, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  counts: { flexShrink: 1, fontFamily: Fonts.medium, fontSize: 13, lineHeight: 20, color: Colors.text },
+  separator: { color: Colors.accentWarm },
+  refreshState: { fontSize: 12, lineHeight: 18, color: Colors.textMuted },
+  alert: {
+    marginTop: 10,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: SignalTints.noticeBorder,
+    backgroundColor: SignalTints.noticeFill,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    fontSize: 13,
+    lineHeight: 19,
+  },
+  gap: { height: 10 },
+});

@@ -1,0 +1,41 @@
+import type { Station } from '../directory/Station';
+
+export const PASSPORT_TITLE = 'Passport';
+export const PASSPORT_SUBTITLE = 'Your saved stations.';
+export const PASSPORT_UPDATING = 'Updating…';
+export const PASSPORT_PULL_HINT = 'Pull to refresh';
+export const PASSPORT_STORAGE_ERROR = 'Couldn’t save your latest changes on this device.';
+export const PASSPORT_EMPTY_HEADING = 'A place for your favourites.';
+export const PASSPORT_EMPTY_TEXT = 'Save a station with the heart on Live. It’ll be here whenever you want to return.';
+export const PASSPORT_OPENING = 'Opening your saved stations…';
+export const PASSPORT_FIND_STATION = 'Find a station';
+/** Drawn between the two counts, in the warm accent. */
+export const PASSPORT_COUNT_SEPARATOR = '  /  ';
+
+/** The two halves of the count line, for example "3 saved stations" and "2 countries". */
+export type PassportCounts = { stations: string; countries: string };
+
+/**
+ * A station's country is its code, or its country name when it has no code: two records of one
+ * country where only one carries the code count twice, as the directory gave them.
+ */
+export function countryKey(station: Station): string {
+  return station.countryCode || station.country;
+}
+
+export function passportCounts(saved: readonly Station[]): PassportCounts {
+  const n = saved.length;
+  const k = new Set(saved.map(countryKey)).size;
+  return {
+    stations: `${n} saved ${n === 1 ? 'station' : 'stations'}`,
+    countries: `${k} ${k === 1 ? 'country' : 'countries'}`,
+  };
+}
+
+/** Region and country, for example "New South Wales, Australia"; an empty part is left out. */
+export function savedStationPlace(station: Station): string {
+  return [station.region, station.country].filter((part) => part !== '').join(', ');
+}
+
+export const listenLabel = (station: Station) => `Listen to saved station ${station.name}`;
+export const removeLabel = (station: Station) => `Remove ${station.name} from Passport`;
