@@ -1,5 +1,12 @@
 import type { PlaybackStatus, PlayStart, RadioStreamPlayer } from './RadioEngine';
 
+/** The parts of the `<audio>` element read here. */
+export type MediaElement = {
+  play(): Promise<void>;
+  addEventListener(type: string, listener: (event: { type: string }) => void): void;
+  removeEventListener(type: string, listener: (event: { type: string }) => void): void;
+};
+
 /**
  * The parts of expo-audio's web player (`AudioPlayerWeb`) read here. Its events cannot be trusted
  * for state: right after `play()` it reports playing and loaded even for a dead host, it never
@@ -15,7 +22,7 @@ export type ExpoWebPlayer = {
   /** Read from the element: playing = time advanced, not paused, not ended, enough data. */
   readonly currentStatus: { playing: boolean; didJustFinish: boolean };
   /** The current `<audio>` element; `replace()` swaps it for a new one. */
-  readonly media?: { play(): Promise<void> };
+  readonly media?: MediaElement;
   play(): void;
   pause(): void;
   replace(source: string): void;
@@ -39,9 +46,37 @@ export function deriveWebStatus(player: ExpoWebPlayer, lastError: string): Playb
 }
 
 /**
+ * Element events that may change the derived status. Each only prompts a fresh reading of the
+ * element: the event itself says nothing trusted ('playing' comes before time moves).
+ */
+const STATUS_EVENTS = ['playing', 'waiting', 'stalled', 'pause', 'ended', 'timeupdate'] as const;
+
+/**
+ * After 'playing' the element's time starts moving a few milliseconds later, and the next event
+ * that shows it (timeupdate) comes about 250 ms after that. Look again this often meanwhile…
+ */
+export const FOLLOW_UP_MS = 10;
+/** …for this long at most; the poll carries on after. */
+export const FOLLOW_UP_FOR_MS = 250;
+
+type Watcher = { listener: (status: PlaybackStatus) => void; last: PlaybackStatus | null };
+
+function sameStatus(a: PlaybackStatus, b: PlaybackStatus): boolean {
+  return (
+    a.playing === b.playing &&
+    a.loaded === b.loaded &&
+    a.buffering === b.buffering &&
+    a.finished === b.finished &&
+    a.error === b.error
+  );
+}
+
+/**
  * The engine's view of an expo-audio web player: keeps volume and loop across `replace()` (which
  * builds a new element with volume 1 and loop off), tells a refused `play()` apart, and derives
- * the status by polling the element, since its events are not reliable.
+ * the status from the element's own state. That state is read on a poll (a stalled element sends
+ * nothing) and also at once on the element's events, which are reported only when they change
+ * the status, so a steady stream costs its listeners nothing extra.
  */
 export class WebRadioPlayer implements RadioStreamPlayer {
   private wantedVolume: number;
@@ -49,6 +84,11 @@ export class WebRadioPlayer implements RadioStreamPlayer {
   private lastError = '';
   private readonly errors: { remove(): void };
   private readonly polls = new Set<ReturnType<typeof setInterval>>();
+  private readonly watchers = new Set<Watcher>();
+  /** The element whose events are followed: the current one while anyone watches. */
+  private followed: MediaElement | null = null;
+  private followUp: ReturnType<typeof setTimeout> | null = null;
+  private checkQueued = false;
 
   constructor(private readonly player: ExpoWebPlayer) {
     this.wantedVolume = player.volume;
@@ -56,6 +96,8 @@ export class WebRadioPlayer implements RadioStreamPlayer {
     // The error lives only in the one event the element's error handler sends.
     this.errors = player.addListener('playbackStatusUpdate', (status) => {
       if (status.error) this.lastError = status.error;
+      // Also loadeddata and play, which change `loaded` and the intent.
+      this.queueCheck();
     });
   }
 
@@ -97,30 +139,106 @@ export class WebRadioPlayer implements RadioStreamPlayer {
   }
 
   replace(url: string): void {
+    // The old element's late events (its pause, its teardown) no longer describe this player.
+    this.unfollow();
     this.lastError = '';
     this.player.replace(url);
     this.player.volume = this.wantedVolume;
     this.player.loop = this.wantedLoop;
+    if (this.watchers.size > 0) this.follow();
   }
 
   status(): PlaybackStatus {
     return deriveWebStatus(this.player, this.lastError);
   }
 
-  /** Reports `status()` every `intervalMs` until the returned function is called. */
+  /**
+   * Reports `status()` every `intervalMs`, and in between as soon as an element event changes it,
+   * until the returned function is called.
+   */
   watchStatus(listener: (status: PlaybackStatus) => void, intervalMs: number): () => void {
-    const poll = setInterval(() => listener(this.status()), intervalMs);
+    const watcher: Watcher = { listener, last: null };
+    const poll = setInterval(() => {
+      const status = this.status();
+      watcher.last = status;
+      listener(status);
+    }, intervalMs);
     this.polls.add(poll);
+    this.watchers.add(watcher);
+    if (this.watchers.size === 1) this.follow();
     return () => {
       clearInterval(poll);
       this.polls.delete(poll);
+      this.watchers.delete(watcher);
+      if (this.watchers.size === 0) this.unfollow();
     };
   }
 
   release(): void {
     for (const poll of this.polls) clearInterval(poll);
     this.polls.clear();
+    this.watchers.clear();
+    this.unfollow();
     this.errors.remove();
     this.player.remove();
+  }
+
+  private readonly onElementEvent = (event: { type: string }) => {
+    if (event.type === 'playing') this.startFollowUp();
+    this.queueCheck();
+  };
+
+  private follow(): void {
+    const media = this.player.media;
+    if (!media || media === this.followed) return;
+    this.unfollow();
+    this.followed = media;
+    for (const type of STATUS_EVENTS) media.addEventListener(type, this.onElementEvent);
+  }
+
+  private unfollow(): void {
+    this.stopFollowUp();
+    const media = this.followed;
+    this.followed = null;
+    if (media) for (const type of STATUS_EVENTS) media.removeEventListener(type, this.onElementEvent);
+  }
+
+  /** One reading per burst of events, after the handlers that set the player's own fields. */
+  private queueCheck(): void {
+    if (this.checkQueued || this.watchers.size === 0) return;
+    this.checkQueued = true;
+    void Promise.resolve().then(() => {
+      this.checkQueued = false;
+      this.reportChanges();
+    });
+  }
+
+  private reportChanges(): PlaybackStatus {
+    const status = this.status();
+    for (const watcher of Array.from(this.watchers)) {
+      // Skip one an earlier listener unsubscribed, and any that already has this reading.
+      if (!this.watchers.has(watcher) || (watcher.last && sameStatus(watcher.last, status))) continue;
+      watcher.last = status;
+      watcher.listener(status);
+    }
+    return status;
+  }
+
+  private startFollowUp(): void {
+    this.stopFollowUp();
+    let looksLeft = Math.ceil(FOLLOW_UP_FOR_MS / FOLLOW_UP_MS);
+    const look = () => {
+      this.followUp = null;
+      looksLeft -= 1;
+      const status = this.reportChanges();
+      // Still meant to play and waiting for time to move: look again, for a while.
+      if (status.buffering && looksLeft > 0) this.followUp = setTimeout(look, FOLLOW_UP_MS);
+    };
+    this.followUp = setTimeout(look, FOLLOW_UP_MS);
+  }
+
+  private stopFollowUp(): void {
+    if (this.followUp !== null) clearTimeout(this.followUp);
+    this.followUp = null;
   }
 }

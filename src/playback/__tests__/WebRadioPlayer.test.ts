@@ -1,9 +1,12 @@
 import { engineMessages, RadioEngine, type PlaybackStatus } from '../RadioEngine';
-import { WebRadioPlayer, type ExpoWebPlayer } from '../WebRadioPlayer';
+import { FOLLOW_UP_FOR_MS, FOLLOW_UP_MS, WebRadioPlayer, type ExpoWebPlayer } from '../WebRadioPlayer';
+
+type ElementEvent = { type: string };
 
 /**
  * Behaves like one `<audio>` element as expo-audio's web player drives it: promises from play(),
- * the paused/ended/readyState/currentTime fields, and the handlers the player installs.
+ * the paused/ended/readyState/currentTime fields, the handlers the player installs, and the
+ * element's own events in the order Chromium sends them.
  */
 class FakeElement {
   volume = 1;
@@ -19,6 +22,26 @@ class FakeElement {
   /** What the browser does with play(): allow it, or refuse it (autoplay policy). */
   policy: 'allow' | 'refuse' = 'allow';
   private settle: { resolve(): void; reject(error: Error): void } | null = null;
+  private readonly listeners = new Map<string, Set<(event: ElementEvent) => void>>();
+
+  addEventListener(type: string, listener: (event: ElementEvent) => void): void {
+    if (!this.listeners.has(type)) this.listeners.set(type, new Set());
+    this.listeners.get(type)!.add(listener);
+  }
+
+  removeEventListener(type: string, listener: (event: ElementEvent) => void): void {
+    this.listeners.get(type)?.delete(listener);
+  }
+
+  listenerCount(): number {
+    let count = 0;
+    for (const set of this.listeners.values()) count += set.size;
+    return count;
+  }
+
+  fire(type: string): void {
+    for (const listener of Array.from(this.listeners.get(type) ?? [])) listener({ type });
+  }
 
   play(): Promise<void> {
     if (this.policy === 'refuse') {
@@ -28,7 +51,11 @@ class FakeElement {
     if (this.paused) {
       this.paused = false;
       this.ended = false;
-      void Promise.resolve().then(() => this.onplay?.());
+      void Promise.resolve().then(() => {
+        this.onplay?.();
+        this.fire('play');
+        this.fire(this.readyState > 2 ? 'playing' : 'waiting');
+      });
     }
     return started;
   }
@@ -39,35 +66,65 @@ class FakeElement {
     this.settle?.reject(Object.assign(new Error('interrupted by pause()'), { name: 'AbortError' }));
     this.settle = null;
     this.onpause?.();
+    this.fire('pause');
   }
 
   // What the network and the decoder do:
   loadData(): void {
     this.readyState = 2;
     this.onloadeddata?.();
+    this.fire('loadeddata');
   }
 
-  advance(seconds: number): void {
+  /** Enough data to play: Chromium's 'playing' comes now, before the time has moved at all. */
+  canPlay(): void {
     this.readyState = 4;
+    this.fire('canplay');
+    if (!this.paused) this.fire('playing');
+  }
+
+  /** Time moves with no event, as in the first milliseconds after 'playing'. */
+  tick(seconds: number): void {
     this.currentTime += seconds;
     this.settle?.resolve();
     this.settle = null;
   }
 
+  /** Data arrives and time moves: 'playing' if it had been waiting, then a timeupdate. */
+  advance(seconds: number): void {
+    const wasWaiting = this.readyState < 3;
+    this.readyState = 4;
+    this.currentTime += seconds;
+    this.settle?.resolve();
+    this.settle = null;
+    if (wasWaiting && !this.paused) this.fire('playing');
+    this.fire('timeupdate');
+  }
+
+  /** Runs out of data without a word: what a stalled connection looks like. */
   stall(): void {
     this.readyState = 2;
+  }
+
+  /** Runs out of data and says so. */
+  starve(): void {
+    this.readyState = 2;
+    this.fire('waiting');
   }
 
   fail(): void {
     this.settle?.reject(Object.assign(new Error('no supported source'), { name: 'NotSupportedError' }));
     this.settle = null;
     this.onerror?.();
+    this.fire('error');
   }
 
   end(): void {
     this.ended = true;
     this.paused = true;
     this.onpause?.();
+    this.fire('pause');
+    this.fire('ended');
   }
 }
 
@@ -255,6 +312,143 @@ describe('status derived from the web player', () => {
   });
 });
 
+describe('reports on the element\'s events', () => {
+  /** Every report a watcher gets, with the fake clock's time since watching began. */
+  function watched() {
+    const player = new FakeExpoWebPlayer();
+    const adapter = new WebRadioPlayer(player);
+    const started = Date.now();
+    const reports: { at: number; text: string }[] = [];
+    const stop = adapter.watchStatus((status) => reports.push({ at: Date.now() - started, text: summary(status) }), 250);
+    const texts = () => reports.map((report) => report.text);
+    return { player, adapter, reports, texts, stop };
+  }
+
+  type Act = (m: FakeElement) => void;
+  const load: Act = (m) => m.loadData();
+  const sound: Act = (m) => m.advance(0.02);
+
+  it.each<{ name: string; acts: Act[]; expected: string[] }>([
+    {
+      name: 'sound arriving with its playing event: playing at once',
+      acts: [load, sound],
+      expected: ['buffering', 'loaded buffering', 'playing loaded'],
+    },
+    {
+      name: 'Chromium\'s early "playing", before time moves: still buffering',
+      acts: [load, (m) => m.canPlay()],
+      expected: ['buffering', 'loaded buffering'],
+    },
+    {
+      name: 'data running out with a waiting event: buffering at once',
+      acts: [load, sound, (m) => m.starve()],
+      expected: ['buffering', 'loaded buffering', 'playing loaded', 'loaded buffering'],
+    },
+    {
+      name: 'a 404: the error at once',
+      acts: [(m) => m.fail()],
+      expected: ['buffering', 'error:Playback error (code 4)'],
+    },
+    {
+      name: 'a file that ends: finished at once',
+      acts: [load, sound, (m) => m.end()],
+      expected: ['buffering', 'loaded buffering', 'playing loaded', 'loaded finished'],
+    },
+  ])('$name, with no poll yet', async ({ acts, expected }) => {
+    const { player, adapter, reports, texts } = watched();
+    void adapter.play();
+    await flush();
+    for (const act of acts) {
+      act(player.media);
+      await flush();
+    }
+    expect(texts()).toEqual(expected);
+    expect(reports.every((report) => report.at === 0)).toBe(true);
+  });
+
+  it('time starting to move after the early "playing" is seen within a follow-up, not at the next poll', async () => {
+    const { player, adapter, texts, reports } = watched();
+    void adapter.play();
+    await flush();
+    player.media.loadData();
+    player.media.canPlay();
+    await flush();
+    jest.advanceTimersByTime(3 * FOLLOW_UP_MS);
+    expect(texts()).toEqual(['buffering', 'loaded buffering']);
+    player.media.tick(0.004);
+    jest.advanceTimersByTime(FOLLOW_UP_MS);
+    expect(reports.at(-1)).toEqual({ at: 4 * FOLLOW_UP_MS, text: 'playing loaded' });
+  });
+
+  it('a dead host\'s fake "playing" and the follow-ups never report playing', async () => {
+    const { player, adapter, texts } = watched();
+    void adapter.play();
+    await flush();
+    // Even a 'playing' event from an element with no data in hand is only a prompt to look.
+    player.media.fire('playing');
+    jest.advanceTimersByTime(FOLLOW_UP_FOR_MS + 1000);
+    expect(player.events).toEqual([expect.objectContaining({ playing: true })]);
+    expect(new Set(texts())).toEqual(new Set(['buffering']));
+  });
+
+  it('a stall that sends nothing is still found by the poll', async () => {
+    const { player, adapter, reports } = watched();
+    void adapter.play();
+    await flush();
+    player.media.loadData();
+    player.media.advance(0.02);
+    await flush();
+    jest.advanceTimersByTime(FOLLOW_UP_FOR_MS + 50); // past the follow-ups: a poll at 250
+    player.media.stall();
+    await flush();
+    jest.advanceTimersByTime(199);
+    expect(reports.at(-1)?.text).toBe('playing loaded');
+    jest.advanceTimersByTime(1);
+    expect(reports.at(-1)).toEqual({ at: 500, text: 'loaded buffering' });
+  });
+
+  it('a steady stream\'s timeupdates cost the watcher nothing between polls', async () => {
+    const { player, adapter, reports } = watched();
+    void adapter.play();
+    await flush();
+    player.media.loadData();
+    player.media.advance(0.02);
+    await flush();
+    jest.advanceTimersByTime(250);
+    const before = reports.length;
+    for (let i = 0; i < 20; i += 1) {
+      player.media.advance(0.01);
+      await flush();
+      jest.advanceTimersByTime(10);
+    }
+    expect(reports.length - before).toBe(0);
+    jest.advanceTimersByTime(50);
+    expect(reports.slice(before).map((report) => report.text)).toEqual(['playing loaded']);
+  });
+
+  it('follows the current element only, and only while someone watches', async () => {
+    const { player, adapter, reports, stop } = watched();
+    const first = player.media;
+    expect(first.listenerCount()).toBeGreaterThan(0);
+    adapter.replace('https://b.example/live');
+    expect(first.listenerCount()).toBe(0);
+    expect(player.media.listenerCount()).toBeGreaterThan(0);
+    // The old element's late events read nothing and report nothing.
+    first.fire('playing');
+    first.fire('pause');
+    await flush();
+    jest.advanceTimersByTime(FOLLOW_UP_FOR_MS - 10);
+    expect(reports).toEqual([]);
+    stop();
+    expect(player.media.listenerCount()).toBe(0);
+    const other = adapter.watchStatus(() => undefined, 250);
+    expect(player.media.listenerCount()).toBeGreaterThan(0);
+    adapter.release();
+    expect(player.media.listenerCount()).toBe(0);
+    other();
+  });
+});
+
 describe('WebRadioPlayer', () => {
   it('keeps volume and loop across replace(), which builds a new element', () => {
     const player = new FakeExpoWebPlayer();
@@ -325,6 +519,44 @@ describe('the engine on web players', () => {
     jest.advanceTimersByTime(600);
     expect(stream.media.volume).toBeCloseTo(0.85, 10);
     expect(noise.media.paused).toBe(true);
+  });
+
+  it('the fade starts as soon as the element really plays, not at the next poll', async () => {
+    const { stream, noise, engine } = setup();
+    engine.tune({ id: 'a', streamUrl: 'https://a.example/live' });
+    await flush();
+    stream.media.loadData();
+    stream.media.canPlay();
+    await flush();
+    jest.advanceTimersByTime(FOLLOW_UP_MS);
+    expect(engine.getSnapshot().phase).toBe('tuning');
+    expect(stream.media.volume).toBe(0);
+    stream.media.tick(0.005);
+    jest.advanceTimersByTime(FOLLOW_UP_MS);
+    expect(engine.getSnapshot().phase).toBe('playing');
+    jest.advanceTimersByTime(40);
+    expect(stream.media.volume).toBeGreaterThan(0);
+    expect(noise.media.volume).toBeLessThan(0.075);
+  });
+
+  it('a steady stream\'s events leave the snapshot as it is', async () => {
+    const { stream, engine } = setup();
+    engine.tune({ id: 'a', streamUrl: 'https://a.example/live' });
+    await flush();
+    stream.media.loadData();
+    stream.media.advance(0.25);
+    await flush();
+    jest.advanceTimersByTime(1000);
+    const snapshot = engine.getSnapshot();
+    const listener = jest.fn();
+    engine.subscribe(listener);
+    for (let i = 0; i < 40; i += 1) {
+      stream.media.advance(0.25);
+      await flush();
+      jest.advanceTimersByTime(250);
+    }
+    expect(engine.getSnapshot()).toBe(snapshot);
+    expect(listener).not.toHaveBeenCalled();
   });
 
   it('a dead host ends "not responding" after 18 s instead of passing for playing', async () => {
