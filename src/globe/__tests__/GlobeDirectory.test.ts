@@ -3,22 +3,10 @@ import type { Station } from '../../directory/Station';
 import { countriesInView } from '../countriesInView';
 import { viewKey } from '../viewKey';
 import { GLOBE_BUSY_MESSAGE, GlobeDirectory, type GlobePage, type GlobePageRequest } from '../GlobeDirectory';
+import { testStation } from '../../directory/testing/testStation';
 
-const station = (id: string): Station => ({
-  id,
-  name: id,
-  streamUrl: `https://example.org/${id}`,
-  country: 'Testland',
-  countryCode: 'TL',
-  region: '',
-  subdivisionCode: '',
-  tags: [],
-  language: '',
-  bitrate: 128,
-  latitude: 1,
-  longitude: 2,
-  favicon: null,
-});
+const station = (id: string): Station =>
+  testStation(id, { name: id, country: 'Testland', countryCode: 'TL', bitrate: 128, latitude: 1, longitude: 2 });
 
 // Paris at zoom 3: France first, then its neighbours.
 const paris = { latitude: 48.8566, longitude: 2.3522, zoom: 3 };

@@ -3,22 +3,10 @@ import { distanceKm, hasCoordinates, nearestStation } from '../distanceKm';
 import { globeStartupDelay, globeStartupDestination, STARTUP_MAX_WAIT_MS, STARTUP_MIN_SPIN_MS } from '../globeStartup';
 import { globeFrame, project } from '../globeGeometry';
 import { hitStation, TOUCH_RADIUS } from '../hitStation';
+import { testStation } from '../../directory/testing/testStation';
 
-const station = (id: string, latitude: number | null, longitude: number | null): Station => ({
-  id,
-  name: id,
-  streamUrl: `https://example.org/${id}`,
-  country: 'Testland',
-  countryCode: 'TL',
-  region: '',
-  subdivisionCode: '',
-  tags: [],
-  language: '',
-  bitrate: 128,
-  latitude,
-  longitude,
-  favicon: null,
-});
+const station = (id: string, latitude: number | null, longitude: number | null): Station =>
+  testStation(id, { name: id, country: 'Testland', countryCode: 'TL', bitrate: 128, latitude, longitude });
 
 const paris = { latitude: 48.8566, longitude: 2.3522 };
 const london = { latitude: 51.5074, longitude: -0.1278 };

@@ -3,24 +3,10 @@ import { nextStation } from '../nextStation';
 import { randomTeleport } from '../randomTeleport';
 import { FAILURE_EXCLUSION_MS, StationSession } from '../StationSession';
 import { teleportDestinations } from '../teleportDestinations';
+import { testStation } from '../../directory/testing/testStation';
 
 function station(id: string, fields: Partial<Station> = {}): Station {
-  return {
-    id,
-    name: `Station ${id}`,
-    streamUrl: `https://stream.example/${id}`,
-    country: 'Germany',
-    countryCode: 'DE',
-    region: '',
-    subdivisionCode: '',
-    tags: [],
-    language: '',
-    bitrate: 128,
-    latitude: 50,
-    longitude: 8,
-    favicon: null,
-    ...fields,
-  };
+  return testStation(id, { bitrate: 128, latitude: 50, longitude: 8, ...fields });
 }
 
 const ids = (list: readonly Station[] | null) => list?.map((s) => s.id) ?? null;

@@ -3,6 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { type KeyValueStore, setKeyValueStore } from '../../directory/cache';
 import { HttpError } from '../../directory/fetchJson';
 import type { Station } from '../../directory/Station';
+import { testStation } from '../../directory/testing/testStation';
 import {
   PASSPORT_KEY,
   PASSPORT_REFRESH_FAILED,
@@ -15,22 +16,7 @@ import {
 } from '../usePassport';
 
 function station(id: string, fields: Partial<Station> = {}): Station {
-  return {
-    id,
-    name: `Station ${id}`,
-    streamUrl: `https://stream.example/${id}`,
-    country: 'Germany',
-    countryCode: 'DE',
-    region: '',
-    subdivisionCode: '',
-    tags: ['jazz'],
-    language: 'german',
-    bitrate: 128,
-    latitude: 52.5,
-    longitude: 13.4,
-    favicon: null,
-    ...fields,
-  };
+  return testStation(id, { tags: ['jazz'], language: 'german', bitrate: 128, latitude: 52.5, longitude: 13.4, ...fields });
 }
 
 function deferred<T>() {

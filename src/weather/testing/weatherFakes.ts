@@ -1,6 +1,7 @@
 import type { Station } from '../../directory/Station';
 import type { FetchWeatherBatch } from '../DiscoveryWeatherStore';
 import type { Weather } from '../Weather';
+import { testStation } from '../../directory/testing/testStation';
 
 /** A plausible record; tests override only what their case is about. */
 export function makeWeather(overrides: Partial<Weather> = {}): Weather {
@@ -19,22 +20,7 @@ export function makeWeather(overrides: Partial<Weather> = {}): Weather {
 }
 
 export function makeStation(id: string, latitude: number | null, longitude: number | null, overrides: Partial<Station> = {}): Station {
-  return {
-    id,
-    name: `Station ${id}`,
-    streamUrl: `https://stream.example/${id}`,
-    country: 'Germany',
-    countryCode: 'DE',
-    region: '',
-    subdivisionCode: '',
-    tags: [],
-    language: '',
-    bitrate: 128,
-    latitude,
-    longitude,
-    favicon: null,
-    ...overrides,
-  };
+  return testStation(id, { bitrate: 128, latitude, longitude, ...overrides });
 }
 
 export type BatchMock = jest.Mock<ReturnType<FetchWeatherBatch>, Parameters<FetchWeatherBatch>>;
