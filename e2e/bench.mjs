@@ -116,3 +116,21 @@ export async function eventually(predicate, timeoutMs = 15000, intervalMs = 100)
   }
   return Boolean(await predicate());
 }
+
+/**
+ * Presses where the control is, as a finger would, once it is enabled and nothing lies over it
+ * (the splash fades out over the first screen). Playwright's own click first scrolls the element
+ * into view, which also scrolls the tab frame's overflow-hidden scene row sideways.
+ */
+export async function tap(page, locator) {
+  await locator.waitFor({ timeout: 10000 });
+  if (!(await eventually(() => locator.isEnabled(), 10000, 50))) throw new Error('the control stayed disabled');
+  let point;
+  const reachable = await eventually(async () => {
+    const box = await locator.boundingBox();
+    point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    return locator.evaluate((element, { x, y }) => element.contains(document.elementFromPoint(x, y)), point);
+  }, 10000, 50);
+  if (!reachable) throw new Error('the control is covered');
+  await page.mouse.click(point.x, point.y);
+}

@@ -7,7 +7,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { DEFAULT_POSITION, eventually, outDir, startBench } from './bench.mjs';
+import { DEFAULT_POSITION, eventually, outDir, startBench, tap as tapAt } from './bench.mjs';
 
 const SHOTS = join(outDir, 'live');
 const WEATHER_LINE = /^-?\d+°C · (Clear|Cloudy|Fog|Thunderstorms|Snow|Rain)$/;
@@ -39,23 +39,7 @@ const text = async (testId) => ((await live.getByTestId(testId).textContent({ ti
 const status = () => text('live-status');
 const button = (name) => live.getByRole('button', { name, exact: true });
 
-/**
- * Presses where the control is, as a finger would. Playwright's own click first scrolls the
- * element into view, which also scrolls the tab frame's overflow-hidden scene row sideways.
- */
-async function tap(locator) {
-  await locator.waitFor({ timeout: 10000 });
-  assert.ok(await eventually(() => locator.isEnabled(), 10000, 50), 'the control stayed disabled');
-  let point;
-  // Nothing may lie over it (the splash overlay fades out over the first screen).
-  const reachable = await eventually(async () => {
-    const box = await locator.boundingBox();
-    point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    return locator.evaluate((element, { x, y }) => element.contains(document.elementFromPoint(x, y)), point);
-  }, 10000, 50);
-  assert.ok(reachable, 'the control is covered');
-  await bench.page.mouse.click(point.x, point.y);
-}
+const tap = (locator) => tapAt(bench.page, locator);
 
 async function waitForStatus(word, timeoutMs = 20000) {
   const reached = await eventually(async () => (await status().catch(() => '')) === word, timeoutMs, 50);

@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { eventually, outDir, startBench } from './bench.mjs';
+import { eventually, outDir, startBench, tap as tapAt } from './bench.mjs';
 
 const SHOTS = join(outDir, 'passport');
 
@@ -30,22 +30,7 @@ const liveButton = (name) => live.getByRole('button', { name, exact: true });
 const passportButton = (name) => passport.getByRole('button', { name, exact: true });
 const tab = (name) => bench.page.getByRole('tab', { name, exact: true });
 
-/**
- * Presses where the control is, as a finger would. Playwright's own click first scrolls the
- * element into view, which also scrolls the tab frame's overflow-hidden scene row sideways.
- */
-async function tap(locator) {
-  await locator.waitFor({ timeout: 10000 });
-  assert.ok(await eventually(() => locator.isEnabled(), 10000, 50), 'the control stayed disabled');
-  let point;
-  const reachable = await eventually(async () => {
-    const box = await locator.boundingBox();
-    point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    return locator.evaluate((element, { x, y }) => element.contains(document.elementFromPoint(x, y)), point);
-  }, 10000, 50);
-  assert.ok(reachable, 'the control is covered');
-  await bench.page.mouse.click(point.x, point.y);
-}
+const tap = (locator) => tapAt(bench.page, locator);
 
 async function waitForLive(timeoutMs = 20000) {
   const reached = await eventually(async () => (await liveText('live-status').catch(() => '')) === 'LIVE', timeoutMs, 50);
