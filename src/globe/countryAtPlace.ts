@@ -40,39 +40,34 @@ function insidePolygon(place: Place, polygon: Polygon): boolean {
   return true;
 }
 
+/** Whether country `c` of the table holds the place; bounding boxes skip most polygons cheaply. */
+function countryHolds(c: number, place: Place): boolean {
+  const x = place.longitude;
+  const y = place.latitude;
+  const polygons = countryTable[c].polygons;
+  const boxes = polygonBoxes[c];
+  for (let p = 0; p < polygons.length; p++) {
+    const box = boxes[p];
+    if (x < box.west || x > box.east || y < box.south || y > box.north) continue;
+    if (insidePolygon(place, polygons[p])) return true;
+  }
+  return false;
+}
+
 /** Table indexes of every country containing the place, in table order. */
 export function countryIndexesAt(place: Place): number[] {
   const found: number[] = [];
-  const x = place.longitude;
-  const y = place.latitude;
   for (let c = 0; c < countryTable.length; c++) {
-    const polygons = countryTable[c].polygons;
-    const boxes = polygonBoxes[c];
-    for (let p = 0; p < polygons.length; p++) {
-      const box = boxes[p];
-      if (x < box.west || x > box.east || y < box.south || y > box.north) continue;
-      if (insidePolygon(place, polygons[p])) {
-        found.push(c);
-        break;
-      }
-    }
+    if (countryHolds(c, place)) found.push(c);
   }
   return found;
 }
 
 /** The first country of the table containing the place, or null (at sea). */
 export function countryAtPlace(place: Place): Country | null {
-  const x = place.longitude;
-  const y = place.latitude;
-  if (!Number.isFinite(x) || !Number.isFinite(y)) return null;
+  if (!Number.isFinite(place.longitude) || !Number.isFinite(place.latitude)) return null;
   for (let c = 0; c < countryTable.length; c++) {
-    const polygons = countryTable[c].polygons;
-    const boxes = polygonBoxes[c];
-    for (let p = 0; p < polygons.length; p++) {
-      const box = boxes[p];
-      if (x < box.west || x > box.east || y < box.south || y > box.north) continue;
-      if (insidePolygon(place, polygons[p])) return countryTable[c];
-    }
+    if (countryHolds(c, place)) return countryTable[c];
   }
   return null;
 }
