@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../shell/AppText';
-import { Colors, Fonts, SignalTints } from '../shell/theme';
+import { Colors, Fonts } from '../shell/theme';
+import { roundButtonStyles } from './roundButtonStyles';
 import type { StationWeatherState } from '../weather/useStationWeather';
 import type { LiveTexts } from './liveTexts';
 import { LiveSymbol } from './LiveSymbol';
@@ -54,7 +55,7 @@ export function LivePlace({ texts, hasStation, compact, canTeleport, teleportDis
           aria-disabled={teleportDisabled}
           disabled={teleportDisabled}
           onPress={onTeleport}
-          style={({ pressed }) => [styles.round, teleportDisabled && styles.disabled, pressed && styles.pressed]}
+          style={({ pressed }) => [roundButtonStyles.round, teleportDisabled && roundButtonStyles.disabled, pressed && roundButtonStyles.pressed]}
         >
           <LiveSymbol
             ios="shuffle"
@@ -116,15 +117,4 @@ const styles = StyleSheet.create({
   coordinates: { marginLeft: 'auto', fontSize: 12, lineHeight: 20, color: Colors.textSecondary },
   shrink: { flexShrink: 1 },
   weather: { marginTop: 12 },
-  round: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderColor: SignalTints.hairline,
-  },
-  disabled: { opacity: 0.35 },
-  pressed: { opacity: 0.7 },
 });

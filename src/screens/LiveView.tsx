@@ -9,6 +9,7 @@ import { AppText } from '../shell/AppText';
 import { screenContentTop } from '../shell/layoutMetrics';
 import { MotionView } from '../shell/MotionView';
 import { Colors, Fonts, SignalTints } from '../shell/theme';
+import { roundButtonStyles } from './roundButtonStyles';
 import { useMotionPreference } from '../shell/useMotionPreference';
 import { isActivePhase, isTuningPhase, liveTexts, retryNotice, type StatusTone } from './liveTexts';
 import { LivePlace } from './LivePlace';
@@ -173,7 +174,7 @@ export function LiveView({ radio, filters, focused, onOpenFilters, sleepButton, 
               aria-disabled={saveDisabled}
               disabled={saveDisabled}
               onPress={radio.toggleSaved}
-              style={({ pressed }) => [styles.round, saveDisabled && styles.disabled, pressed && styles.pressed]}
+              style={({ pressed }) => [roundButtonStyles.round, saveDisabled && roundButtonStyles.disabled, pressed && roundButtonStyles.pressed]}
             >
               <LiveSymbol
                 testID="live-save-symbol"
@@ -247,15 +248,6 @@ const styles = StyleSheet.create({
   hairline: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: SignalTints.hairline },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   name: { flex: 1, fontFamily: Fonts.displayMedium, fontSize: 22, lineHeight: 28 },
-  round: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderColor: SignalTints.hairline,
-  },
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   info: { fontSize: 13, lineHeight: 20, color: Colors.textSecondary },
   link: { color: Colors.accentWarm },
@@ -269,6 +261,5 @@ const styles = StyleSheet.create({
   },
   noticeText: { fontSize: 13, lineHeight: 19 },
   storage: { fontSize: 12, lineHeight: 18, color: Colors.textMuted, textAlign: 'center' },
-  disabled: { opacity: 0.35 },
   pressed: { opacity: 0.7 },
 });
