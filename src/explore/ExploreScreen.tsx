@@ -1,5 +1,84 @@
-import { ScreenPlaceholder } from '../shell/ScreenPlaceholder';
+import { useIsFocused, useRouter } from 'expo-router';
+import { useCallback, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
+import { Keyboard } from 'react-native';
 
+import { useStationPreferences } from '../directory/StationPreferencesContext';
+import type { Station } from '../directory/Station';
+import { useRadio } from '../playback/RadioProvider';
+import type { ExploreQuery } from './exploreCategories';
+import {
+  type ExploreChart,
+  type ExploreMode,
+  exploreScreenReducer,
+  initialExploreScreenState,
+  isCatalogShown,
+} from './exploreScreenReducer';
+import { ExploreView } from './ExploreView';
+import { useExplore } from './useExplore';
+
+/**
+ * The Explore tab: charts, text search, and the language and genre catalogs. Its state lives as
+ * long as the tab frame, so mode, chart, category and text survive tab changes.
+ */
 export function ExploreScreen() {
-  return <ScreenPlaceholder title="Explore" />;
+  const { clearMood, directory, tune, selected, audio } = useRadio();
+  const { filters } = useStationPreferences();
+  const focused = useIsFocused();
+  const router = useRouter();
+  const [state, dispatch] = useReducer(exploreScreenReducer, initialExploreScreenState);
+
+  const query = useMemo<ExploreQuery>(
+    () => ({ text: state.text, category: state.category, chart: state.chart, filters }),
+    [state.text, state.category, state.chart, filters],
+  );
+  const list = useExplore(query, focused && !isCatalogShown(state));
+
+  // Rows keep one `onListen` for good; it reads the list and the radio of the moment.
+  const latest = useRef({ list, directory, clearMood, tune });
+  useLayoutEffect(() => {
+    latest.current = { list, directory, clearMood, tune };
+  });
+
+  const listen = useCallback(
+    (station: Station) => {
+      const now = latest.current;
+      Keyboard.dismiss();
+      now.clearMood();
+      now.directory.addStations(now.list.stations);
+      now.tune(station, now.list.server || null);
+      router.navigate('/');
+    },
+    [router],
+  );
+
+  const type = useCallback((text: string) => dispatch({ type: 'type', text }), []);
+  const chooseMode = useCallback((mode: ExploreMode) => {
+    Keyboard.dismiss();
+    dispatch({ type: 'mode', mode });
+  }, []);
+  const chooseChart = useCallback((chart: ExploreChart) => dispatch({ type: 'chart', chart }), []);
+  const openCategory = useCallback((category: string) => {
+    Keyboard.dismiss();
+    dispatch({ type: 'open', category });
+  }, []);
+  const back = useCallback(() => dispatch({ type: 'back' }), []);
+  const editFilters = useCallback(() => router.navigate('/settings'), [router]);
+
+  return (
+    <ExploreView
+      state={state}
+      filters={filters}
+      focused={focused}
+      list={list}
+      selected={selected}
+      phase={audio.phase}
+      onType={type}
+      onMode={chooseMode}
+      onChart={chooseChart}
+      onOpenCategory={openCategory}
+      onBack={back}
+      onEditFilters={editFilters}
+      onListen={listen}
+    />
+  );
 }

@@ -1,0 +1,162 @@
+// Explore on the simulator, as a listener would use it: the rising chart on the first visit, a
+// search that waits for a second character, a language chosen from the catalog and left again
+// with its typed filter intact, and a chart row that starts playing on Live. Screenshots land in
+// e2e/.out/explore/.
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { eventually, outDir, startBench, tap as tapAt } from './bench.mjs';
+
+const SHOTS = join(outDir, 'explore');
+const STATION_FIELD = 'Search city, station, language or genre';
+const LANGUAGE_FIELD = 'Search languages';
+
+let bench;
+let explore;
+let live;
+
+before(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  bench = await startBench();
+  explore = bench.page.getByTestId('explore-screen');
+  live = bench.page.getByTestId('live-screen');
+  await bench.page.goto(bench.app.url);
+});
+after(() => bench?.close());
+
+const tap = (locator) => tapAt(bench.page, locator);
+const tab = (name) => bench.page.getByRole('tab', { name, exact: true });
+const button = (name) => explore.getByRole('button', { name, exact: true });
+const field = (name) => explore.getByRole('textbox', { name, exact: true });
+const rows = () => explore.getByTestId(/^explore-row-/);
+const liveText = async (testId) => ((await live.getByTestId(testId).textContent({ timeout: 10000 })) ?? '').trim();
+
+/** The directory searches the app sent so far, as parsed query objects. */
+const searches = () =>
+  bench.sim.requests.filter((r) => r.kind === 'directory' && r.path === '/json/stations/search').map((r) => r.query ?? {});
+/** Text searches ask five sources for 4 stations each (no filters are set here). */
+const textSearches = () => searches().filter((query) => query.limit === '4');
+
+async function waitForTab(name, screen) {
+  await tab(name).waitFor({ timeout: 10000 });
+  const settled = await eventually(async () => {
+    if ((await tab(name).getAttribute('aria-selected')) !== 'true') return false;
+    const box = await screen.boundingBox();
+    return box !== null && Math.round(box.x) === 0;
+  }, 10000, 50);
+  assert.ok(settled, `the ${name} tab did not settle`);
+}
+
+async function typeInto(locator, text) {
+  await tap(locator);
+  await locator.pressSequentially(text, { delay: 60 });
+}
+
+const selected = async (locator) => (await locator.getAttribute('aria-selected')) === 'true';
+
+describe('Explore journey', () => {
+  it('opens on the rising chart with ranked rows', async () => {
+    // Let the first start pick its station first, so Explore's requests are easy to tell apart.
+    await eventually(async () => (await liveText('live-status').catch(() => '')) === 'LIVE', 40000, 100);
+    await tap(tab('Explore'));
+    await waitForTab('Explore', explore);
+
+    assert.ok(await explore.getByRole('heading', { name: 'Explore', exact: true }).isVisible());
+    assert.ok(await selected(button('Browse charts')), 'Charts is not the chosen mode');
+    assert.ok(await selected(button('Rising chart')), 'Rising is not the chosen chart');
+    assert.ok(await explore.getByText('Gaining attention across Radio Browser.', { exact: true }).isVisible());
+
+    await rows().first().waitFor({ timeout: 20000 });
+    const ranks = await explore.getByTestId('explore-rank').allTextContents();
+    assert.ok(ranks.length >= 4, `only ${ranks.length} rows`);
+    assert.deepEqual(ranks.slice(0, 4), ['01', '02', '03', '04']);
+    const rising = searches().filter((query) => query.order === 'clicktrend');
+    assert.ok(rising.length >= 1, 'no rising-chart request');
+    assert.equal(rising[0].offset, '0');
+    await bench.page.waitForTimeout(600); // the icon font settles
+    await bench.page.screenshot({ path: join(SHOTS, 'rising-chart.png') });
+  });
+
+  it('waits for a second character, then searches after the pause', async () => {
+    const before = textSearches().length;
+    const search = field(STATION_FIELD);
+    await typeInto(search, 'j');
+    await explore.getByText('Keep typing…', { exact: true }).waitFor({ timeout: 5000 });
+    assert.ok(await explore.getByRole('heading', { name: 'Search results', exact: true }).isVisible());
+    assert.ok(await explore.getByText('Matches for “j”', { exact: true }).isVisible());
+    assert.equal(await button('Rising chart').count(), 0, 'the chart switch stayed');
+    await bench.page.waitForTimeout(900);
+    assert.equal(textSearches().length, before, 'one character was sent to the directory');
+
+    await search.pressSequentially('azz', { delay: 60 });
+    await explore.getByText('Matches for “jazz”', { exact: true }).waitFor({ timeout: 5000 });
+    await rows().first().waitFor({ timeout: 20000 });
+    const sent = textSearches().slice(before);
+    assert.ok(sent.length > 0, 'no search reached the directory');
+    // Typing is debounced: no partial word was ever asked for.
+    for (const query of sent) {
+      const values = ['name', 'state', 'country', 'language', 'tag'].map((key) => query[key]).filter(Boolean);
+      assert.deepEqual([...new Set(values)], ['jazz'], `asked ${JSON.stringify(query)}`);
+    }
+    assert.equal(await explore.getByTestId('explore-rank').count(), 0, 'search results carry ranks');
+    await bench.page.screenshot({ path: join(SHOTS, 'search-results.png') });
+
+    await tap(button('Clear search'));
+    await button('Rising chart').waitFor({ timeout: 5000 });
+    assert.equal(await field(STATION_FIELD).inputValue(), '');
+  });
+
+  it('opens a language from the catalog and comes back to the typed filter', async () => {
+    await tap(button('Browse languages'));
+    assert.ok(await eventually(() => selected(button('Browse languages')), 5000, 50), 'Languages was not chosen');
+    await explore.getByText('Popular languages', { exact: true }).waitFor({ timeout: 10000 });
+
+    await typeInto(field(LANGUAGE_FIELD), 'fren');
+    await explore.getByText('Matching languages', { exact: true }).waitFor({ timeout: 5000 });
+    const french = button('Browse french stations');
+    await french.waitFor({ timeout: 20000 });
+    await bench.page.screenshot({ path: join(SHOTS, 'language-catalog.png') });
+    await tap(french);
+
+    await explore.getByRole('heading', { name: 'French', exact: true }).waitFor({ timeout: 5000 });
+    assert.equal(await field(STATION_FIELD).inputValue(), '', 'the field kept the catalog filter');
+    await rows().first().waitFor({ timeout: 20000 });
+    assert.ok(searches().some((query) => query.language === 'french'), 'the category asked no language search');
+
+    await tap(button('Back to languages'));
+    await explore.getByText('Matching languages', { exact: true }).waitFor({ timeout: 5000 });
+    assert.equal(await field(LANGUAGE_FIELD).inputValue(), 'fren');
+    await button('Browse french stations').waitFor({ timeout: 10000 });
+  });
+
+  it('plays a chart row on Live', async () => {
+    await tap(button('Browse charts'));
+    await button('Rising chart').waitFor({ timeout: 5000 });
+    const row = rows().nth(2);
+    await row.waitFor({ timeout: 20000 });
+    const label = await row.getAttribute('aria-label');
+    const name = ((await row.getByTestId('explore-row-name').textContent()) ?? '').trim();
+    assert.ok(label?.startsWith(`Listen to ${name}, `), `row "${label}" does not name "${name}"`);
+
+    await tap(row);
+    await waitForTab('Live', live);
+    const playing = await eventually(
+      async () => (await liveText('live-station-name')) === name && (await liveText('live-status')) === 'LIVE',
+      20000,
+      50,
+    );
+    assert.ok(playing, `Live shows "${await liveText('live-station-name')}" (${await liveText('live-status')})`);
+
+    // Back on Explore the row is marked as the one playing.
+    await tap(tab('Explore'));
+    await waitForTab('Explore', explore);
+    assert.ok(await eventually(() => selected(row), 5000, 50), 'the playing row is not marked');
+    await row.getByTestId('explore-symbol-playing').waitFor({ state: 'attached', timeout: 5000 });
+  });
+
+  it('raises no unexpected page error', () => {
+    assert.deepEqual(bench.pageErrors.map((error) => String(error.message ?? error)), []);
+  });
+});

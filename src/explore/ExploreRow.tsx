@@ -1,0 +1,88 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { Station } from '../directory/Station';
+import { LiveSymbol } from '../screens/LiveSymbol';
+import { AppText } from '../shell/AppText';
+import { Colors, Fonts, ShellTints } from '../shell/theme';
+import { chartRank, isTopRank, listenLabel, stationDetailLine } from './exploreTexts';
+
+type Props = {
+  station: Station;
+  /** Chart position from 1, or null outside the charts. */
+  rank: number | null;
+  /** This is the selected station and its stream is playing. */
+  playing: boolean;
+  onListen: (station: Station) => void;
+};
+
+const RANK_SLOT = 30;
+
+/**
+ * One listed station. Memoized on its props: a playing change re-renders only the two rows it
+ * concerns, which keeps the tap that starts a station cheap.
+ */
+export const ExploreRow = memo(function ExploreRow({ station, rank, playing, onListen }: Props) {
+  return (
+    <Pressable
+      testID={`explore-row-${station.id}`}
+      role="button"
+      aria-label={listenLabel(station)}
+      aria-selected={playing}
+      onPress={() => onListen(station)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      {rank !== null ? (
+        <View style={styles.rankSlot}>
+          <AppText
+            testID="explore-rank"
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            minimumFontScale={0.6}
+            style={[styles.rank, isTopRank(rank) && styles.topRank]}
+          >
+            {chartRank(rank)}
+          </AppText>
+        </View>
+      ) : null}
+      <View style={styles.texts}>
+        <AppText testID="explore-row-name" numberOfLines={2} style={[styles.name, playing && styles.playing]}>
+          {station.name}
+        </AppText>
+        <AppText numberOfLines={1} style={styles.detail}>
+          {stationDetailLine(station)}
+        </AppText>
+      </View>
+      <LiveSymbol
+        testID={playing ? 'explore-symbol-playing' : 'explore-symbol-play'}
+        ios={playing ? 'waveform' : 'play.fill'}
+        material={playing ? 'graphic_eq' : 'play_arrow'}
+        size={22}
+        color={playing ? Colors.accent : Colors.textSecondary}
+      />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 64,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: ShellTints.glassBorder,
+    backgroundColor: ShellTints.glassFill,
+    paddingVertical: 10,
+    paddingHorizontal: 14,
+  },
+  pressed: { opacity: 0.7 },
+  rankSlot: { width: RANK_SLOT, alignItems: 'center' },
+  rank: { fontFamily: Fonts.displayMedium, fontSize: 17, lineHeight: 22, color: Colors.textMuted },
+  topRank: { color: Colors.accentWarm },
+  texts: { flex: 1 },
+  name: { fontFamily: Fonts.medium, fontSize: 16, lineHeight: 21 },
+  playing: { color: Colors.accent },
+  detail: { fontSize: 13, lineHeight: 18, color: Colors.textSecondary },
+});

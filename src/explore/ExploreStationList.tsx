@@ -1,0 +1,210 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import type { Station } from '../directory/Station';
+import { AppText } from '../shell/AppText';
+import { Colors, Fonts, ShellTints } from '../shell/theme';
+import { ExploreRow } from './ExploreRow';
+import { ExploreScrollGate } from './ExploreScrollGate';
+import {
+  END_OF_RESULTS,
+  KEEP_TYPING,
+  KEEP_TYPING_HINT,
+  NO_SIGNALS,
+  NO_SIGNALS_HINT,
+  SHOW_MORE,
+  SHOW_MORE_LABEL,
+  TRY_AGAIN,
+} from './exploreTexts';
+import type { ExploreState } from './useExplore';
+
+type Props = {
+  list: ExploreState;
+  /** Chart rows carry their rank. */
+  charts: boolean;
+  playingId: string | null;
+  /** The Explore tab is on screen: only then may the list page by itself. */
+  focused: boolean;
+  header: ReactElement;
+  /** Room under the last row, clear of the floating bars. */
+  bottomSpace: number;
+  onListen: (station: Station) => void;
+};
+
+const SIDE_INSET = 24;
+const ROWS_PER_BATCH = 10;
+/** Scroll events closer together than this are skipped. */
+const SCROLL_SAMPLE_MS = 100;
+/** Within half a screen of the end the list asks for its next page. */
+const END_DISTANCE = 0.5;
+
+const keyOf = (station: Station) => station.id;
+
+/** The listed stations with their empty state, footer and paging by itself. Rows are memoized. */
+export function ExploreStationList({
+  list,
+  charts,
+  playingId,
+  focused,
+  header,
+  bottomSpace,
+  onListen,
+}: Props) {
+  const listRef = useRef<FlatList<Station>>(null);
+  const [gate] = useState(() => new ExploreScrollGate());
+  const lastSample = useRef(-Infinity);
+  // Scroll handlers read the newest state without being recreated on every page.
+  const live = useRef({ list, focused });
+  useLayoutEffect(() => {
+    live.current = { list, focused };
+  });
+
+  useEffect(() => {
+    gate.reset(list.key);
+    listRef.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [gate, list.key]);
+
+  const tryAutoPage = useCallback(() => {
+    const { list: now, focused: shown } = live.current;
+    if (!shown || now.loading || now.error || !now.hasMore || !now.autoMore || now.stations.length === 0) return;
+    if (!gate.ready(now.key)) return;
+    if (now.loadMore()) gate.consume();
+  }, [gate]);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const at = Date.now();
+      if (at - lastSample.current < SCROLL_SAMPLE_MS) return;
+      lastSample.current = at;
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      gate.observe(live.current.list.key, contentOffset.y);
+      const below = contentSize.height - (contentOffset.y + layoutMeasurement.height);
+      if (below < layoutMeasurement.height * END_DISTANCE) tryAutoPage();
+    },
+    [gate, tryAutoPage],
+  );
+
+  const renderItem = useCallback<ListRenderItem<Station>>(
+    ({ item, index }) => (
+      <ExploreRow station={item} rank={charts ? index + 1 : null} playing={item.id === playingId} onListen={onListen} />
+    ),
+    [charts, playingId, onListen],
+  );
+
+  return (
+    <FlatList
+      ref={listRef}
+      testID="explore-list"
+      style={styles.list}
+      contentContainerStyle={[styles.content, { paddingBottom: bottomSpace }]}
+      data={list.stations}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      initialNumToRender={ROWS_PER_BATCH}
+      maxToRenderPerBatch={ROWS_PER_BATCH}
+      ListHeaderComponent={header}
+      ListEmptyComponent={<ExploreEmpty list={list} />}
+      ListFooterComponent={<ExploreFooter list={list} />}
+      ItemSeparatorComponent={RowGap}
+      onScroll={onScroll}
+      scrollEventThrottle={SCROLL_SAMPLE_MS}
+      onEndReached={tryAutoPage}
+      onEndReachedThreshold={END_DISTANCE}
+      keyboardDismissMode="on-drag"
+      keyboardShouldPersistTaps="handled"
+      showsVerticalScrollIndicator={false}
+    />
+  );
+}
+
+function ExploreEmpty({ list }: { list: ExploreState }) {
+  if (list.loading) {
+    return (
+      <View style={styles.empty}>
+        <ActivityIndicator testID="explore-loading" color={Colors.accent} />
+      </View>
+    );
+  }
+  // The header already shows the error.
+  if (list.error) return null;
+  const [heading, hint] = list.valid ? [NO_SIGNALS, NO_SIGNALS_HINT] : [KEEP_TYPING, KEEP_TYPING_HINT];
+  return (
+    <View style={styles.empty} testID="explore-empty">
+      <AppText style={styles.emptyHeading}>{heading}</AppText>
+      <AppText style={styles.emptyHint}>{hint}</AppText>
+    </View>
+  );
+}
+
+function ExploreFooter({ list }: { list: ExploreState }) {
+  const shown = list.stations.length > 0;
+  if (list.loading) {
+    return shown ? (
+      <View style={styles.footer}>
+        <ActivityIndicator testID="explore-loading-more" color={Colors.accent} />
+      </View>
+    ) : null;
+  }
+  if (list.error) {
+    // Both do nothing until the back-off has passed; the list state decides.
+    const retry = list.hasMore ? () => void list.loadMore() : list.refresh;
+    return <FooterButton text={TRY_AGAIN} label={TRY_AGAIN} onPress={retry} />;
+  }
+  if (list.hasMore) return <FooterButton text={SHOW_MORE} label={SHOW_MORE_LABEL} onPress={() => void list.loadMore()} />;
+  if (!shown) return null;
+  return (
+    <View style={styles.footer}>
+      <AppText style={styles.end}>{END_OF_RESULTS}</AppText>
+    </View>
+  );
+}
+
+function FooterButton({ text, label, onPress }: { text: string; label: string; onPress: () => void }) {
+  return (
+    <View style={styles.footer}>
+      <Pressable
+        role="button"
+        aria-label={label}
+        onPress={onPress}
+        style={({ pressed }) => [styles.footerButton, pressed && styles.pressed]}
+      >
+        <AppText style={styles.footerButtonText}>{text}</AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+function RowGap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  content: { paddingHorizontal: SIDE_INSET },
+  gap: { height: 8 },
+  empty: { alignItems: 'center', gap: 4, paddingVertical: 36 },
+  emptyHeading: { fontFamily: Fonts.medium, fontSize: 16, lineHeight: 22 },
+  emptyHint: { fontSize: 13, lineHeight: 19, color: Colors.textSecondary, textAlign: 'center' },
+  footer: { alignItems: 'center', paddingVertical: 18 },
+  footerButton: {
+    minHeight: 44,
+    justifyContent: 'center',
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: ShellTints.glassBorder,
+    backgroundColor: ShellTints.glassFill,
+    paddingHorizontal: 20,
+  },
+  footerButtonText: { fontFamily: Fonts.medium, fontSize: 14, lineHeight: 20, color: Colors.accent },
+  pressed: { opacity: 0.7 },
+  end: { fontSize: 12, lineHeight: 18, color: Colors.textMuted },
+});
