@@ -46,8 +46,6 @@ const SIDE_INSET = 24;
 const MIN_BOTTOM_GAP = 18;
 /** Lets the last row scroll clear of the mini player and the tab bar. */
 const FLOATING_BARS_ROOM = 180;
-/** Opaque, so the weather sky behind the tabs does not show through the lists. */
-const EXPLORE_BACKGROUND = '#0E1918';
 
 /** The Explore tab itself, given everything it shows; `ExploreScreen` wires it to the app. */
 export function ExploreView(props: Props) {
@@ -117,7 +115,7 @@ export function ExploreView(props: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: EXPLORE_BACKGROUND },
+  screen: { flex: 1, backgroundColor: Colors.screen },
   column: { flex: 1, width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
   top: { paddingHorizontal: SIDE_INSET, gap: 4 },
   title: { fontFamily: Fonts.displayMedium, fontSize: 32, lineHeight: 40 },

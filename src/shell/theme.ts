@@ -3,6 +3,8 @@ import { DarkTheme, type Theme } from 'expo-router';
 /** Colour roles. Screens use these names, never the values. */
 export const Colors = {
   background: '#121916',
+  /** Opaque backdrop of the form-like tabs (Explore, Settings), so the sky never shows through. */
+  screen: '#0E1918',
   surface: '#1B241F',
   surfaceRaised: '#222E25',
   accent: '#DDF4A1',
