@@ -6,6 +6,8 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { copyCanvasKit } from '../tools/copy-canvaskit.mjs';
+
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const outDir = join(root, 'e2e', '.out');
 
@@ -15,6 +17,8 @@ export const outDir = join(root, 'e2e', '.out');
  */
 export async function buildWeb({ dir, settings, log = process.stderr }) {
   mkdirSync(dirname(dir), { recursive: true });
+  // The globe's graphics library is served from public/, which the export copies.
+  copyCanvasKit();
   const started = Date.now();
   const output = [];
   const child = spawn(

@@ -1,0 +1,220 @@
+import {
+  BlurMask,
+  Canvas,
+  Circle,
+  ImageShader,
+  Path,
+  Shader,
+  Skia,
+  useFont,
+  useImage,
+} from '@shopify/react-native-skia';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureDetector } from 'react-native-gesture-handler';
+import { useDerivedValue, useSharedValue } from 'react-native-reanimated';
+
+import { useMotionPreference } from '../shell/useMotionPreference';
+import { GLOBE_ACCESSIBILITY_LABEL } from './globeAccessibility';
+import type { GlobeCanvasProps } from './GlobeCanvasProps';
+import { globeFrame } from './globeGeometry';
+import { GlobeLabel } from './GlobeLabel';
+import { placeMark } from './globeMarks';
+import { globeEffect } from './globeShader';
+import { GlobeTints } from './globeTints';
+import { GlobeZoomButtons } from './GlobeZoomButtons';
+import { labelsInView } from './labelsInView';
+import { placeSignals, signalVectors, type PlacedSignals } from './placeSignals';
+import { useGlobeCamera } from './useGlobeCamera';
+
+const LAND_MASK = require('../../assets/globe/land-mask.png');
+const SURFACE = require('../../assets/globe/earth-surface.jpg');
+const NORMALS = require('../../assets/globe/earth-normal.jpg');
+const LABEL_FONT = require('../../assets/fonts/DMSans_400Regular.ttf');
+
+const MAP_RECT = { x: 0, y: 0, width: 4096, height: 2048 };
+const NORMAL_RECT = { x: 0, y: 0, width: 2048, height: 1024 };
+// Mitchell cubic: smooth when the maps are shrunk onto a small disc, still sharp zoomed in.
+const SAMPLING = { B: 1 / 3, C: 1 / 3 };
+const SIGNAL_RADIUS = 1.8;
+const SELECTED_RADIUS = 7;
+const LISTENER_RADIUS = 5;
+/** Where hidden marks wait, well off the canvas. */
+const OFF_CANVAS = -1000;
+
+/** The interactive Earth: shader-drawn globe, signals, marks, labels, gestures and zoom buttons. */
+export const GlobeCanvas = memo(function GlobeCanvas(props: GlobeCanvasProps) {
+  const { size, height, controlsBottom, stations, selectedId, userLocation, target, starting, sun, active } =
+    props;
+  // Compiled on the first render, once for good; a failure fails the renderer's loading.
+  const effect = globeEffect();
+  const reducedMotion = useMotionPreference();
+
+  const land = useImage(LAND_MASK);
+  const surface = useImage(SURFACE);
+  const normals = useImage(NORMALS);
+  const loaded = land !== null && surface !== null && normals !== null;
+  const font = useFont(LABEL_FONT, 10);
+
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+
+  const { camera, gesture, zoomBy } = useGlobeCamera({
+    initial: props.camera,
+    size,
+    height,
+    active,
+    reducedMotion,
+    spinning: starting && active && loaded && !reducedMotion,
+    target,
+    stations,
+    onViewChange: props.onViewChange,
+    onSelect: props.onSelect,
+    onStartupEnd: props.onStartupEnd,
+  });
+
+  useEffect(() => {
+    if (loaded && active) latest.current.onReady();
+  }, [loaded, active]);
+
+  const frame = globeFrame(size, height);
+  const radius = useDerivedValue(() => frame.radius * camera.zoom.value);
+  const glowRadius = useDerivedValue(() => radius.value + 2);
+  const [sunX, sunY, sunZ] = sun;
+  const uniforms = useDerivedValue(() => ({
+    size,
+    height,
+    latitude: camera.latitude.value,
+    longitude: camera.longitude.value,
+    zoom: camera.zoom.value,
+    sun: [sunX, sunY, sunZ],
+  }));
+
+  const vectors = useMemo(() => signalVectors(stations), [stations]);
+  // Placement buffers live on the animation thread, made there on the first frame and reused.
+  const scratch = useSharedValue<PlacedSignals | null>(null);
+  const signals = useDerivedValue(() => {
+    let into = scratch.value;
+    if (into === null) {
+      // Spelled out: createPlacedSignals is a plain function, which this thread cannot call.
+      into = {
+        count: 0,
+        x: new Float64Array(0),
+        y: new Float64Array(0),
+        station: new Int32Array(0),
+        cells: new Uint32Array(0),
+        stamp: 0,
+      };
+      scratch.value = into;
+    }
+    const view = { latitude: camera.latitude.value, longitude: camera.longitude.value, zoom: camera.zoom.value };
+    const placed = placeSignals(vectors, view, size, height, into);
+    const dots = Skia.PathBuilder.Make();
+    for (let i = 0; i < placed.count; i++) dots.addCircle(placed.x[i], placed.y[i], SIGNAL_RADIUS);
+    return dots.detach();
+  });
+
+  const selected = stations.find((s) => s.id === selectedId) ?? null;
+  const selectedMark = useMark(camera, size, height, selected?.latitude, selected?.longitude);
+  const listenerMark = useMark(camera, size, height, userLocation?.latitude, userLocation?.longitude);
+
+  const { latitude: cameraLatitude, longitude: cameraLongitude, zoom: cameraZoom } = props.camera;
+  const labels = useMemo(
+    () => labelsInView({ latitude: cameraLatitude, longitude: cameraLongitude, zoom: cameraZoom }, size, height),
+    [cameraLatitude, cameraLongitude, cameraZoom, size, height],
+  );
+
+  return (
+    <View style={{ width: size, height }}>
+      <GestureDetector gesture={gesture}>
+        <View
+          style={StyleSheet.absoluteFill}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={GLOBE_ACCESSIBILITY_LABEL}
+          testID="globe-canvas"
+        >
+          <Canvas style={{ width: size, height }}>
+            <Circle cx={frame.x} cy={frame.y} r={glowRadius} color={GlobeTints.glow} opacity={0.3}>
+              <BlurMask blur={14} style="normal" />
+            </Circle>
+            <Circle cx={frame.x} cy={frame.y} r={radius} color={GlobeTints.base} />
+            {loaded ? (
+              <Circle cx={frame.x} cy={frame.y} r={radius}>
+                <Shader source={effect} uniforms={uniforms}>
+                  <ImageShader image={land} tx="repeat" ty="clamp" fit="fill" rect={MAP_RECT} sampling={SAMPLING} />
+                  <ImageShader image={surface} tx="repeat" ty="clamp" fit="fill" rect={MAP_RECT} sampling={SAMPLING} />
+                  <ImageShader image={normals} tx="repeat" ty="clamp" fit="fill" rect={NORMAL_RECT} sampling={SAMPLING} />
+                </Shader>
+              </Circle>
+            ) : null}
+            <Circle
+              cx={frame.x}
+              cy={frame.y}
+              r={radius}
+              style="stroke"
+              strokeWidth={0.7}
+              color={GlobeTints.outline}
+              opacity={0.25}
+            />
+            <Path path={signals} color={GlobeTints.signal} opacity={0.55}>
+              <BlurMask blur={4} style="normal" />
+            </Path>
+            <Path path={signals} color={GlobeTints.signal} />
+            <Circle
+              cx={selectedMark.x}
+              cy={selectedMark.y}
+              r={SELECTED_RADIUS}
+              style="stroke"
+              strokeWidth={1.5}
+              color={GlobeTints.selected}
+            />
+            <Circle cx={listenerMark.x} cy={listenerMark.y} r={LISTENER_RADIUS} color={GlobeTints.listener}>
+              <BlurMask blur={8} style="normal" />
+            </Circle>
+            <Circle cx={listenerMark.x} cy={listenerMark.y} r={LISTENER_RADIUS} color={GlobeTints.listener} />
+            {font !== null && !starting
+              ? labels.map((label) => (
+                  <GlobeLabel
+                    key={`${label.name}|${label.latitude}`}
+                    label={label}
+                    size={size}
+                    height={height}
+                    camera={camera}
+                    font={font}
+                  />
+                ))
+              : null}
+          </Canvas>
+        </View>
+      </GestureDetector>
+      <GlobeZoomButtons bottom={controlsBottom} enabled={active} onZoom={zoomBy} />
+    </View>
+  );
+});
+
+/** A mark's canvas point every frame; off the canvas while hidden or without a place. */
+function useMark(
+  camera: ReturnType<typeof useGlobeCamera>['camera'],
+  size: number,
+  height: number,
+  latitude: number | null | undefined,
+  longitude: number | null | undefined,
+) {
+  const lat = latitude ?? NaN;
+  const lon = longitude ?? NaN;
+  const placed = useDerivedValue(() =>
+    placeMark(
+      lat,
+      lon,
+      { latitude: camera.latitude.value, longitude: camera.longitude.value, zoom: camera.zoom.value },
+      size,
+      height,
+    ),
+  );
+  const x = useDerivedValue(() => (placed.value.visible ? placed.value.x : OFF_CANVAS));
+  const y = useDerivedValue(() => (placed.value.visible ? placed.value.y : OFF_CANVAS));
+  return { x, y };
+}

@@ -1,0 +1,13 @@
+import { GlobeCanvas } from './GlobeCanvas';
+import type { GlobeCanvasProps } from './GlobeCanvasProps';
+import { GlobeFallbackDisc } from './GlobeFallbackDisc';
+import { GlobeLoadBoundary } from './GlobeLoadBoundary';
+
+/** The globe renderer. On native the graphics library is linked in, so it renders directly. */
+export function GlobeCanvasHost(props: GlobeCanvasProps) {
+  return (
+    <GlobeLoadBoundary fallback={<GlobeFallbackDisc size={props.size} height={props.height} camera={props.camera} />}>
+      <GlobeCanvas {...props} />
+    </GlobeLoadBoundary>
+  );
+}

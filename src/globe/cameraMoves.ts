@@ -1,0 +1,72 @@
+// The camera arithmetic of the globe's gestures, buttons and flights. Plain worklets: the renderer
+// calls them on the animation thread, and tests call them directly.
+import { DEFAULT_FLIGHT_MS, type GlobeTarget } from './GlobeCanvasProps';
+import { flyLongitude, MAX_ZOOM, MIN_ZOOM, type GlobeView } from './globeGeometry';
+
+/** Degrees a drag across the full canvas width turns the globe at zoom 1. */
+export const DRAG_DEGREES = 150;
+/** Gestures keep the view centre off the poles, where north has no direction. */
+export const MAX_DRAG_LATITUDE = 89;
+/** One press of a zoom button multiplies or divides the zoom by this. */
+export const ZOOM_STEP = 1.65;
+/** Flights end at least this close. */
+export const FLIGHT_ZOOM = 2.5;
+export const ZOOM_ANIMATION_MS = 300;
+/** A fling's glide; nearer 1 would glide longer. */
+export const FLING_DECELERATION = 0.985;
+/** The start-up spin: one full turn in this time. */
+export const SPIN_TURN_MS = 9000;
+
+export function clampZoom(zoom: number): number {
+  'worklet';
+  return Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, zoom));
+}
+
+/** The zoom after a press of "+" (direction 1) or "−" (direction −1). */
+export function zoomStep(zoom: number, direction: 1 | -1): number {
+  'worklet';
+  return clampZoom(direction > 0 ? zoom * ZOOM_STEP : zoom / ZOOM_STEP);
+}
+
+/** The zoom after a double tap: double it up to the limit, and from the limit back out. */
+export function doubleTapZoom(zoom: number): number {
+  'worklet';
+  return zoom >= MAX_ZOOM ? MIN_ZOOM : Math.min(MAX_ZOOM, zoom * 2);
+}
+
+/** The view centre after a drag step of (dx, dy) canvas pixels; the surface follows the finger. */
+export function dragView(
+  latitude: number,
+  longitude: number,
+  zoom: number,
+  dx: number,
+  dy: number,
+  width: number,
+): { latitude: number; longitude: number } {
+  'worklet';
+  const degreesPerPixel = DRAG_DEGREES / width / zoom;
+  const nextLatitude = latitude + dy * degreesPerPixel;
+  return {
+    latitude: Math.min(MAX_DRAG_LATITUDE, Math.max(-MAX_DRAG_LATITUDE, nextLatitude)),
+    longitude: longitude - dx * degreesPerPixel,
+  };
+}
+
+/** Degrees per second the longitude glides on after a release at `velocityX` pixels per second. */
+export function flingSpeed(velocityX: number, width: number, zoom: number): number {
+  'worklet';
+  return (-velocityX / width) * (DRAG_DEGREES / zoom);
+}
+
+export type FlightPlan = GlobeView & { duration: number };
+
+/** Where a flight from `from` to `target` ends and how long it takes. It never zooms out. */
+export function planFlight(from: GlobeView, target: GlobeTarget, reducedMotion: boolean): FlightPlan {
+  'worklet';
+  return {
+    latitude: target.latitude,
+    longitude: flyLongitude(from.longitude, target.longitude),
+    zoom: Math.max(from.zoom, FLIGHT_ZOOM),
+    duration: reducedMotion ? 0 : (target.duration ?? DEFAULT_FLIGHT_MS),
+  };
+}
