@@ -1,0 +1,136 @@
+// The Globe on the simulator, as a listener meets it: the Earth is drawn on a canvas, spins while
+// the seed arrives, flies to Amsterdam, then loads the countries in view; a tap on the signals
+// under the centre mark opens the nearby sheet (or plays the one station there), a chosen
+// station plays, and reload asks for the view again. Screenshots land in e2e/.out/globe/.
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { eventually, outDir, startBench, tap as tapAt } from './bench.mjs';
+
+const SHOTS = join(outDir, 'globe');
+const VIEWPORT = { width: 390, height: 844 };
+
+let bench;
+let page;
+let globe;
+
+before(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  bench = await startBench({ viewport: VIEWPORT });
+  page = bench.page;
+  globe = page.getByTestId('globe-screen');
+  await page.goto(bench.app.url);
+});
+after(() => bench?.close());
+
+const tap = (locator) => tapAt(page, locator);
+const tab = (name) => page.getByRole('tab', { name, exact: true });
+const globeButton = (name) => globe.getByRole('button', { name, exact: true });
+
+const searches = () => bench.sim.requests.filter((r) => r.kind === 'directory' && r.path === '/json/stations/search');
+/** The globe's own requests: its random seed and its country pages (200 at a time). */
+const seedRequests = () => searches().filter((r) => r.query.order === 'random' && r.query.limit === '900');
+const areaRequests = () => searches().filter((r) => r.query.limit === '200' && r.query.countrycode);
+const streamRequests = () => bench.sim.requests.filter((r) => r.kind === 'stream');
+
+/** Waits until the tab is the selected one and its screen sits in place, not half a scene aside. */
+async function waitForTab(name, screen) {
+  await tab(name).waitFor({ timeout: 10000 });
+  const settled = await eventually(async () => {
+    if ((await tab(name).getAttribute('aria-selected')) !== 'true') return false;
+    const box = await screen.boundingBox();
+    return box !== null && Math.round(box.x) === 0;
+  }, 10000, 50);
+  assert.ok(settled, `the ${name} tab did not settle`);
+}
+
+/** The disc centre of the globe frame for the viewport: where the centre mark sits. */
+const discCentre = () => ({ x: VIEWPORT.width / 2, y: 0.46 * VIEWPORT.height });
+
+describe('Globe journey', () => {
+  it('shows the Earth on a canvas once the tab opens', async () => {
+    // Live plays the nearest station first, so the globe has a selected station to show.
+    await page.getByTestId('live-screen').waitFor({ timeout: 30000 });
+    await tap(tab('Globe'));
+    await waitForTab('Globe', globe);
+    const canvas = globe.getByTestId('globe-canvas').locator('canvas');
+    await canvas.first().waitFor({ state: 'attached', timeout: 30000 });
+    const box = await canvas.first().boundingBox();
+    assert.ok(box && box.width >= VIEWPORT.width - 1 && box.height >= VIEWPORT.height - 1, 'the canvas does not fill the screen');
+    assert.match(new URL(page.url()).pathname, /^\/globe$/);
+  });
+
+  it('seeds during the spin, then loads the countries in view after the fly-in', async () => {
+    assert.ok(await eventually(() => seedRequests().length > 0, 20000), 'no random seed was asked for');
+    // Country pages wait for the end of the start-up; the flight ends over the listener in Amsterdam.
+    assert.ok(await eventually(() => areaRequests().length > 0, 30000), 'no country of the view was loaded');
+    const first = areaRequests()[0];
+    assert.equal(first.query.has_geo_info, 'true');
+    assert.ok(first.at > seedRequests()[0].at, 'a country page came before the seed');
+    const countries = new Set(areaRequests().map((r) => r.query.countrycode));
+    assert.ok(countries.has('NL'), `the view over Amsterdam asked for ${[...countries].join(', ')}`);
+    // Requests of the globe are spaced, never two at once.
+    const times = [...seedRequests(), ...areaRequests()].map((r) => r.at).sort((a, b) => a - b);
+    for (let i = 1; i < times.length; i += 1) assert.ok(times[i] - times[i - 1] >= 1700, 'two globe requests ran too close');
+    await page.waitForTimeout(800); // the icon font and the labels settle
+    await page.screenshot({ path: join(SHOTS, 'globe-amsterdam.png') });
+  });
+
+  it('plays a signal tapped under the centre mark, through the nearby sheet where stations crowd', async () => {
+    const streamsBefore = streamRequests().length;
+    const { x, y } = discCentre();
+    await page.mouse.click(x, y);
+
+    const sheet = page.getByTestId('nearby-sheet');
+    const opened = await eventually(() => sheet.isVisible(), 5000, 50);
+    let chosen;
+    if (opened) {
+      await page.getByRole('heading', { name: 'Signals nearby', exact: true }).waitFor({ timeout: 5000 });
+      // Amsterdam's stations: the count line names their country.
+      const count = (await sheet.getByText(/^\d+ stations · /).textContent()) ?? '';
+      const match = /^(\d+) stations · The Netherlands$/.exec(count);
+      assert.ok(match && Number(match[1]) >= 2, `the sheet says "${count}"`);
+      // The list renders its rows as they scroll in, so only the first few are there yet.
+      const rows = sheet.getByRole('button', { name: /^Listen to / });
+      const rendered = await rows.count();
+      assert.ok(rendered >= 2 && rendered <= Number(match[1]), `the sheet shows ${rendered} rows`);
+      await page.waitForTimeout(400); // the panel finishes sliding up
+      await page.screenshot({ path: join(SHOTS, 'globe-nearby.png') });
+      const row = rows.nth(1);
+      chosen = ((await row.getAttribute('aria-label')) ?? '').replace(/^Listen to /, '');
+      await tap(row);
+      assert.ok(await eventually(async () => !(await sheet.isVisible()), 5000, 50), 'the sheet stayed open');
+    }
+
+    // Tuned: the mini player names the station and a stream was opened.
+    const mini = globe.getByTestId('mini-player');
+    const playing = await eventually(async () => {
+      const text = (await mini.textContent().catch(() => '')) ?? '';
+      return text.includes('Live') && streamRequests().length > streamsBefore && (!chosen || text.includes(chosen));
+    }, 20000, 100);
+    assert.ok(playing, `the tapped station did not play (${await mini.textContent().catch(() => 'no mini player')})`);
+  });
+
+  it('reloads the view on request, even one loaded moments ago', async () => {
+    const reload = globeButton('Reload nearby stations');
+    await reload.waitFor({ timeout: 10000 });
+    const before = areaRequests().length;
+    await tap(reload);
+    assert.ok(await eventually(() => areaRequests().length > before, 10000), 'reload asked for nothing');
+    assert.ok(await eventually(() => reload.isEnabled().catch(() => false), 15000), 'reload stayed busy');
+  });
+
+  it('stops loading while another tab is shown', async () => {
+    await tap(tab('Live'));
+    await waitForTab('Live', page.getByTestId('live-screen'));
+    const before = areaRequests().length + seedRequests().length;
+    await page.waitForTimeout(4000);
+    assert.equal(areaRequests().length + seedRequests().length, before);
+  });
+
+  it('raises no unexpected page error', () => {
+    assert.deepEqual(bench.pageErrors.map((error) => String(error.message ?? error)), []);
+  });
+});
