@@ -3,51 +3,36 @@
 // with its typed filter intact, and a chart row that starts playing on Live. Screenshots land in
 // e2e/.out/explore/.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { eventually, outDir, startBench, tap as tapAt } from './bench.mjs';
+import { eventually, tap as tapAt } from './bench.mjs';
+import { openApp, openTab, pageErrorMessages, stationSearches, textOf, waitForTab } from './screens.mjs';
 
-const SHOTS = join(outDir, 'explore');
 const STATION_FIELD = 'Search city, station, language or genre';
 const LANGUAGE_FIELD = 'Search languages';
 
 let bench;
+let shot;
 let explore;
 let live;
 
 before(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  bench = await startBench();
+  ({ bench, shot } = await openApp('explore'));
   explore = bench.page.getByTestId('explore-screen');
   live = bench.page.getByTestId('live-screen');
-  await bench.page.goto(bench.app.url);
 });
 after(() => bench?.close());
 
 const tap = (locator) => tapAt(bench.page, locator);
-const tab = (name) => bench.page.getByRole('tab', { name, exact: true });
 const button = (name) => explore.getByRole('button', { name, exact: true });
 const field = (name) => explore.getByRole('textbox', { name, exact: true });
 const rows = () => explore.getByTestId(/^explore-row-/);
-const liveText = async (testId) => ((await live.getByTestId(testId).textContent({ timeout: 10000 })) ?? '').trim();
+const liveText = (testId) => textOf(live, testId);
 
 /** The directory searches the app sent so far, as parsed query objects. */
-const searches = () =>
-  bench.sim.requests.filter((r) => r.kind === 'directory' && r.path === '/json/stations/search').map((r) => r.query ?? {});
+const searches = () => stationSearches(bench.sim).map((r) => r.query ?? {});
 /** Text searches ask five sources for 4 stations each (no filters are set here). */
 const textSearches = () => searches().filter((query) => query.limit === '4');
-
-async function waitForTab(name, screen) {
-  await tab(name).waitFor({ timeout: 10000 });
-  const settled = await eventually(async () => {
-    if ((await tab(name).getAttribute('aria-selected')) !== 'true') return false;
-    const box = await screen.boundingBox();
-    return box !== null && Math.round(box.x) === 0;
-  }, 10000, 50);
-  assert.ok(settled, `the ${name} tab did not settle`);
-}
 
 async function typeInto(locator, text) {
   await tap(locator);
@@ -60,8 +45,7 @@ describe('Explore journey', () => {
   it('opens on the rising chart with ranked rows', async () => {
     // Let the first start pick its station first, so Explore's requests are easy to tell apart.
     await eventually(async () => (await liveText('live-status').catch(() => '')) === 'LIVE', 40000, 100);
-    await tap(tab('Explore'));
-    await waitForTab('Explore', explore);
+    await openTab(bench.page, 'Explore', explore);
 
     assert.ok(await explore.getByRole('heading', { name: 'Explore', exact: true }).isVisible());
     assert.ok(await selected(button('Browse charts')), 'Charts is not the chosen mode');
@@ -76,7 +60,7 @@ describe('Explore journey', () => {
     assert.ok(rising.length >= 1, 'no rising-chart request');
     assert.equal(rising[0].offset, '0');
     await bench.page.waitForTimeout(600); // the icon font settles
-    await bench.page.screenshot({ path: join(SHOTS, 'rising-chart.png') });
+    await shot('rising-chart');
   });
 
   it('waits for a second character, then searches after the pause', async () => {
@@ -101,7 +85,7 @@ describe('Explore journey', () => {
       assert.deepEqual([...new Set(values)], ['jazz'], `asked ${JSON.stringify(query)}`);
     }
     assert.equal(await explore.getByTestId('explore-rank').count(), 0, 'search results carry ranks');
-    await bench.page.screenshot({ path: join(SHOTS, 'search-results.png') });
+    await shot('search-results');
 
     await tap(button('Clear search'));
     await button('Rising chart').waitFor({ timeout: 5000 });
@@ -117,7 +101,7 @@ describe('Explore journey', () => {
     await explore.getByText('Matching languages', { exact: true }).waitFor({ timeout: 5000 });
     const french = button('Browse french stations');
     await french.waitFor({ timeout: 20000 });
-    await bench.page.screenshot({ path: join(SHOTS, 'language-catalog.png') });
+    await shot('language-catalog');
     await tap(french);
 
     await explore.getByRole('heading', { name: 'French', exact: true }).waitFor({ timeout: 5000 });
@@ -141,7 +125,7 @@ describe('Explore journey', () => {
     assert.ok(label?.startsWith(`Listen to ${name}, `), `row "${label}" does not name "${name}"`);
 
     await tap(row);
-    await waitForTab('Live', live);
+    await waitForTab(bench.page, 'Live', live);
     const playing = await eventually(
       async () => (await liveText('live-station-name')) === name && (await liveText('live-status')) === 'LIVE',
       20000,
@@ -150,13 +134,12 @@ describe('Explore journey', () => {
     assert.ok(playing, `Live shows "${await liveText('live-station-name')}" (${await liveText('live-status')})`);
 
     // Back on Explore the row is marked as the one playing.
-    await tap(tab('Explore'));
-    await waitForTab('Explore', explore);
+    await openTab(bench.page, 'Explore', explore);
     assert.ok(await eventually(() => selected(row), 5000, 50), 'the playing row is not marked');
     await row.getByTestId('explore-symbol-playing').waitFor({ state: 'attached', timeout: 5000 });
   });
 
   it('raises no unexpected page error', () => {
-    assert.deepEqual(bench.pageErrors.map((error) => String(error.message ?? error)), []);
+    assert.deepEqual(pageErrorMessages(bench), []);
   });
 });

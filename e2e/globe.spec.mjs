@@ -3,48 +3,32 @@
 // under the centre mark opens the nearby sheet (or plays the one station there), a chosen
 // station plays, and reload asks for the view again. Screenshots land in e2e/.out/globe/.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { eventually, outDir, startBench, tap as tapAt } from './bench.mjs';
+import { eventually, tap as tapAt } from './bench.mjs';
+import { openApp, openTab, pageErrorMessages, stationSearches, streamRequests } from './screens.mjs';
 
-const SHOTS = join(outDir, 'globe');
 const VIEWPORT = { width: 390, height: 844 };
 
 let bench;
+let shot;
 let page;
 let globe;
 
 before(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  bench = await startBench({ viewport: VIEWPORT });
+  ({ bench, shot } = await openApp('globe', { viewport: VIEWPORT }));
   page = bench.page;
   globe = page.getByTestId('globe-screen');
-  await page.goto(bench.app.url);
 });
 after(() => bench?.close());
 
 const tap = (locator) => tapAt(page, locator);
-const tab = (name) => page.getByRole('tab', { name, exact: true });
 const globeButton = (name) => globe.getByRole('button', { name, exact: true });
 
-const searches = () => bench.sim.requests.filter((r) => r.kind === 'directory' && r.path === '/json/stations/search');
+const searches = () => stationSearches(bench.sim);
 /** The globe's own requests: its random seed and its country pages (200 at a time). */
 const seedRequests = () => searches().filter((r) => r.query.order === 'random' && r.query.limit === '900');
 const areaRequests = () => searches().filter((r) => r.query.limit === '200' && r.query.countrycode);
-const streamRequests = () => bench.sim.requests.filter((r) => r.kind === 'stream');
-
-/** Waits until the tab is the selected one and its screen sits in place, not half a scene aside. */
-async function waitForTab(name, screen) {
-  await tab(name).waitFor({ timeout: 10000 });
-  const settled = await eventually(async () => {
-    if ((await tab(name).getAttribute('aria-selected')) !== 'true') return false;
-    const box = await screen.boundingBox();
-    return box !== null && Math.round(box.x) === 0;
-  }, 10000, 50);
-  assert.ok(settled, `the ${name} tab did not settle`);
-}
 
 /** The disc centre of the globe frame for the viewport: where the centre mark sits. */
 const discCentre = () => ({ x: VIEWPORT.width / 2, y: 0.46 * VIEWPORT.height });
@@ -53,8 +37,7 @@ describe('Globe journey', () => {
   it('shows the Earth on a canvas once the tab opens', async () => {
     // Live plays the nearest station first, so the globe has a selected station to show.
     await page.getByTestId('live-screen').waitFor({ timeout: 30000 });
-    await tap(tab('Globe'));
-    await waitForTab('Globe', globe);
+    await openTab(page, 'Globe', globe);
     const canvas = globe.getByTestId('globe-canvas').locator('canvas');
     await canvas.first().waitFor({ state: 'attached', timeout: 30000 });
     const box = await canvas.first().boundingBox();
@@ -75,11 +58,11 @@ describe('Globe journey', () => {
     const times = [...seedRequests(), ...areaRequests()].map((r) => r.at).sort((a, b) => a - b);
     for (let i = 1; i < times.length; i += 1) assert.ok(times[i] - times[i - 1] >= 1700, 'two globe requests ran too close');
     await page.waitForTimeout(800); // the icon font and the labels settle
-    await page.screenshot({ path: join(SHOTS, 'globe-amsterdam.png') });
+    await shot('globe-amsterdam');
   });
 
   it('plays a signal tapped under the centre mark, through the nearby sheet where stations crowd', async () => {
-    const streamsBefore = streamRequests().length;
+    const streamsBefore = streamRequests(bench.sim).length;
     const { x, y } = discCentre();
     await page.mouse.click(x, y);
 
@@ -97,7 +80,7 @@ describe('Globe journey', () => {
       const rendered = await rows.count();
       assert.ok(rendered >= 2 && rendered <= Number(match[1]), `the sheet shows ${rendered} rows`);
       await page.waitForTimeout(400); // the panel finishes sliding up
-      await page.screenshot({ path: join(SHOTS, 'globe-nearby.png') });
+      await shot('globe-nearby');
       const row = rows.nth(1);
       chosen = ((await row.getAttribute('aria-label')) ?? '').replace(/^Listen to /, '');
       await tap(row);
@@ -108,7 +91,7 @@ describe('Globe journey', () => {
     const mini = globe.getByTestId('mini-player');
     const playing = await eventually(async () => {
       const text = (await mini.textContent().catch(() => '')) ?? '';
-      return text.includes('Live') && streamRequests().length > streamsBefore && (!chosen || text.includes(chosen));
+      return text.includes('Live') && streamRequests(bench.sim).length > streamsBefore && (!chosen || text.includes(chosen));
     }, 20000, 100);
     assert.ok(playing, `the tapped station did not play (${await mini.textContent().catch(() => 'no mini player')})`);
   });
@@ -123,14 +106,13 @@ describe('Globe journey', () => {
   });
 
   it('stops loading while another tab is shown', async () => {
-    await tap(tab('Live'));
-    await waitForTab('Live', page.getByTestId('live-screen'));
+    await openTab(page, 'Live', page.getByTestId('live-screen'));
     const before = areaRequests().length + seedRequests().length;
     await page.waitForTimeout(4000);
     assert.equal(areaRequests().length + seedRequests().length, before);
   });
 
   it('raises no unexpected page error', () => {
-    assert.deepEqual(bench.pageErrors.map((error) => String(error.message ?? error)), []);
+    assert.deepEqual(pageErrorMessages(bench), []);
   });
 });

@@ -3,13 +3,20 @@
 // teleport, and a station whose stream fails. Screenshots of Live (playing, tuning, error) land
 // in e2e/.out/live/.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { DEFAULT_POSITION, eventually, outDir, startBench, tap as tapAt } from './bench.mjs';
+import { DEFAULT_POSITION, eventually, tap as tapAt } from './bench.mjs';
+import {
+  lastStreamStation,
+  openApp,
+  pageErrorMessages,
+  savedStationNames,
+  streamRequests,
+  textOf,
+  waitForStationOtherThan,
+  waitForStatus,
+} from './screens.mjs';
 
-const SHOTS = join(outDir, 'live');
 const WEATHER_LINE = /^-?\d+°C · (Clear|Cloudy|Fog|Thunderstorms|Snow|Rain)$/;
 // What the engine says when a stream cannot be played (the app's own sentences).
 const ENGINE_MESSAGES = [
@@ -20,43 +27,27 @@ const ENGINE_MESSAGES = [
 ];
 
 let bench;
+let screenshot;
 let live;
 
 before(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  bench = await startBench();
+  ({ bench, shot: screenshot } = await openApp('live'));
   live = bench.page.getByTestId('live-screen');
-  await bench.page.goto(bench.app.url);
 });
 after(() => bench?.close());
 
 async function shot(name) {
   // The screen must sit where it belongs, not half a scene aside, for the picture to mean anything.
   assert.equal(Math.round((await live.boundingBox()).x), 0);
-  await bench.page.screenshot({ path: join(SHOTS, `${name}.png`) });
+  await screenshot(name);
 }
-const text = async (testId) => ((await live.getByTestId(testId).textContent({ timeout: 10000 })) ?? '').trim();
+const text = (testId) => textOf(live, testId);
 const status = () => text('live-status');
 const button = (name) => live.getByRole('button', { name, exact: true });
 
 const tap = (locator) => tapAt(bench.page, locator);
 
-async function waitForStatus(word, timeoutMs = 20000) {
-  const reached = await eventually(async () => (await status().catch(() => '')) === word, timeoutMs, 50);
-  assert.ok(reached, `status stayed "${await status().catch(() => '?')}" instead of "${word}"`);
-}
-
-const lastStream = () => bench.sim.requests.filter((r) => r.kind === 'stream').at(-1) ?? null;
-
-/**
- * The world record behind the stream the browser opened last. Several stations can share one
- * stream address, so this only names a station where the address is its own.
- */
-function lastStreamStation() {
-  const stream = lastStream();
-  const [entry] = (stream?.stationId && bench.sim.world.byId.get(stream.stationId)) || [];
-  return entry ? entry.station : null;
-}
+const lastStream = () => streamRequests(bench.sim).at(-1) ?? null;
 
 /** The station on screen: its name and coordinates tell stations apart. */
 async function shownStation() {
@@ -70,9 +61,8 @@ async function waitForAnotherStation(before, timeoutMs = 20000) {
     return (now.name !== before.name || now.coordinates !== before.coordinates) && (await status()) === 'LIVE';
   }, timeoutMs, 50);
   if (!moved) {
-    await bench.page.screenshot({ path: join(SHOTS, 'failure.png') });
-    const streams = bench.sim.requests
-      .filter((r) => r.kind === 'stream')
+    await screenshot('failure');
+    const streams = streamRequests(bench.sim)
       .slice(-4)
       .map((r) => `${r.host}${r.path} → ${r.status ?? 'open'}`);
     assert.fail(`still on ${before.name} (${await status()}); last streams: ${streams.join(', ')}`);
@@ -127,8 +117,8 @@ const seenTexts = () => bench.page.evaluate(() => [...(window.__liveSeen ?? [])]
 
 describe('Live journey', () => {
   it('plays the nearest station by itself and shows its place, time and weather', async () => {
-    await waitForStatus('LIVE', 40000);
-    const station = lastStreamStation();
+    await waitForStatus(live, 'LIVE', 40000);
+    const station = lastStreamStation(bench.sim);
     assert.ok(station, 'no stream was opened');
     assert.equal(await text('live-station-name'), station.name);
 
@@ -193,10 +183,10 @@ describe('Live journey', () => {
   it('"Pause radio" pauses and "Play radio" plays again', async () => {
     const playing = await shownStation();
     await tap(button('Pause radio'));
-    await waitForStatus('PAUSED');
+    await waitForStatus(live, 'PAUSED');
     const opened = bench.sim.requests.length;
     await tap(button('Play radio'));
-    await waitForStatus('LIVE');
+    await waitForStatus(live, 'LIVE');
     // Play always opens the live stream afresh, of the same station.
     assert.ok(bench.sim.requests.slice(opened).some((r) => r.kind === 'stream'), 'the stream was not opened again');
     assert.deepEqual(await shownStation(), playing);
@@ -208,7 +198,7 @@ describe('Live journey', () => {
     const removeHang = bench.sim.fault({ kind: 'stream', hang: true });
     try {
       await tap(button('Next station'));
-      await waitForStatus('TUNING');
+      await waitForStatus(live, 'TUNING');
       // Time enough for the new place's weather to arrive before the picture.
       await live.getByText(WEATHER_LINE).waitFor({ timeout: 8000 });
       assert.equal(await status(), 'TUNING');
@@ -216,33 +206,26 @@ describe('Live journey', () => {
       await shot('live-tuning');
       // While tuning the play button pauses.
       await tap(button('Pause radio'));
-      await waitForStatus('PAUSED');
+      await waitForStatus(live, 'PAUSED');
     } finally {
       removeHang();
     }
     await tap(button('Play radio'));
-    await waitForStatus('LIVE');
+    await waitForStatus(live, 'LIVE');
   });
 
   it('keeps a saved station across a reload', async () => {
     const station = await shownStation();
     await tap(button('Save station to Passport'));
     await button('Remove station from Passport').waitFor({ timeout: 5000 });
-    const savedNames = () =>
-      bench.page.evaluate(() => {
-        try {
-          return JSON.parse(localStorage.getItem('velmora:passport:v1') ?? '[]').map((saved) => saved.name);
-        } catch {
-          return [];
-        }
-      });
-    assert.ok(await eventually(async () => (await savedNames()).includes(station.name)), 'the passport was not stored');
+    const stored = async () => (await savedStationNames(bench.page))?.includes(station.name);
+    assert.ok(await eventually(stored), 'the passport was not stored');
 
     // Without a position the run starts with the station selected last, the one just saved,
     // instead of the nearest one.
     await bench.context.clearPermissions();
     await bench.page.reload();
-    await waitForStatus('LIVE', 40000);
+    await waitForStatus(live, 'LIVE', 40000);
     assert.deepEqual(await shownStation(), station);
     await button('Remove station from Passport').waitFor({ timeout: 10000 });
   });
@@ -260,18 +243,13 @@ describe('Live journey', () => {
     const failing = await shownStation();
     const stream = lastStream();
     await tap(button('Pause radio'));
-    await waitForStatus('PAUSED');
+    await waitForStatus(live, 'PAUSED');
     // The address the station streams from, so the failure follows the station and nothing else.
     const removeFault = bench.sim.streamFault(`https://${stream.host}${stream.path}`, { mode: '404' });
     try {
       await watchTexts();
       await tap(button('Play radio'));
-      const movedOn = await eventually(
-        async () => (await status()) === 'LIVE' && (await shownStation()).name !== failing.name,
-        20000,
-        50,
-      );
-      assert.ok(movedOn, 'no other station took over');
+      await waitForStationOtherThan(live, failing.name);
       const seen = await seenTexts();
       assert.ok(seen.includes('UNAVAILABLE'), `seen: ${seen.join(' | ')}`);
       assert.ok(
@@ -292,9 +270,9 @@ describe('Live journey', () => {
       // Four automatic moves, then the fifth failure stays on screen.
       const settled = await eventually(async () => {
         if ((await status()) !== 'UNAVAILABLE') return false;
-        const opened = bench.sim.requests.filter((r) => r.kind === 'stream').length;
+        const opened = streamRequests(bench.sim).length;
         await bench.page.waitForTimeout(1200);
-        return (await status()) === 'UNAVAILABLE' && bench.sim.requests.filter((r) => r.kind === 'stream').length === opened;
+        return (await status()) === 'UNAVAILABLE' && streamRequests(bench.sim).length === opened;
       }, 30000);
       assert.ok(settled, 'the failures did not come to rest');
       notice = live.getByTestId('live-notice');
@@ -305,11 +283,11 @@ describe('Live journey', () => {
       removeFault();
     }
     await tap(notice);
-    await waitForStatus('LIVE');
+    await waitForStatus(live, 'LIVE');
     assert.equal(await live.getByTestId('live-notice').count(), 0);
   });
 
   it('raises no unexpected page error', () => {
-    assert.deepEqual(bench.pageErrors.map((error) => String(error.message ?? error)), []);
+    assert.deepEqual(pageErrorMessages(bench), []);
   });
 });

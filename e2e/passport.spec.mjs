@@ -2,75 +2,51 @@
 // counts and place, plays from there (back on Live), and leaves again with the heart, which
 // brings back the empty state. Screenshots land in e2e/.out/passport/.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { eventually, outDir, startBench, tap as tapAt } from './bench.mjs';
-
-const SHOTS = join(outDir, 'passport');
+import { eventually, tap as tapAt } from './bench.mjs';
+import {
+  lastStreamStation,
+  openApp,
+  openTab,
+  pageErrorMessages,
+  savedStationNames,
+  tabButton,
+  textOf,
+  waitForStationOtherThan,
+  waitForStatus,
+  waitForTab,
+} from './screens.mjs';
 
 let bench;
+let shot;
 let live;
 let passport;
 /** The station saved on Live: its name and the place line the Passport should give it. */
 let saved;
 
 before(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  bench = await startBench();
+  ({ bench, shot } = await openApp('passport'));
   live = bench.page.getByTestId('live-screen');
   passport = bench.page.getByTestId('passport-screen');
-  await bench.page.goto(bench.app.url);
 });
 after(() => bench?.close());
 
-const liveText = async (testId) => ((await live.getByTestId(testId).textContent({ timeout: 10000 })) ?? '').trim();
+const liveText = (testId) => textOf(live, testId);
 const liveButton = (name) => live.getByRole('button', { name, exact: true });
 const passportButton = (name) => passport.getByRole('button', { name, exact: true });
-const tab = (name) => bench.page.getByRole('tab', { name, exact: true });
 
 const tap = (locator) => tapAt(bench.page, locator);
 
-async function waitForLive(timeoutMs = 20000) {
-  const reached = await eventually(async () => (await liveText('live-status').catch(() => '')) === 'LIVE', timeoutMs, 50);
-  assert.ok(reached, `status stayed "${await liveText('live-status').catch(() => '?')}"`);
-}
-
-/** Waits until the tab is the selected one and its screen sits in place, not half a scene aside. */
-async function waitForTab(name, screen) {
-  await tab(name).waitFor({ timeout: 10000 });
-  const settled = await eventually(async () => {
-    if ((await tab(name).getAttribute('aria-selected')) !== 'true') return false;
-    const box = await screen.boundingBox();
-    return box !== null && Math.round(box.x) === 0;
-  }, 10000, 50);
-  assert.ok(settled, `the ${name} tab did not settle`);
-}
-
 const countsText = () => passport.getByTestId('passport-counts').textContent({ timeout: 10000 });
 
-const storedNames = () =>
-  bench.page.evaluate(() => {
-    try {
-      return JSON.parse(localStorage.getItem('velmora:passport:v1') ?? '[]').map((station) => station.name);
-    } catch {
-      return null;
-    }
-  });
-
-/** The world record behind the stream the browser opened last. */
-function lastStreamStation() {
-  const stream = bench.sim.requests.filter((r) => r.kind === 'stream').at(-1);
-  const [entry] = (stream?.stationId && bench.sim.world.byId.get(stream.stationId)) || [];
-  return entry ? entry.station : null;
-}
+const storedNames = () => savedStationNames(bench.page);
 
 describe('Passport journey', () => {
   it('saves the playing station on Live, then moves on to another', async () => {
-    await waitForLive(40000);
+    await waitForStatus(live, 'LIVE', 40000);
     const name = await liveText('live-station-name');
-    const record = lastStreamStation();
+    const record = lastStreamStation(bench.sim);
     await tap(liveButton('Save station to Passport'));
     await liveButton('Remove station from Passport').waitFor({ timeout: 5000 });
     assert.ok(await eventually(async () => (await storedNames())?.includes(name)), 'the passport was not stored');
@@ -78,17 +54,11 @@ describe('Passport journey', () => {
 
     // Another station plays, so that the Passport's row is the one to start it again.
     await tap(liveButton('Next station'));
-    const moved = await eventually(
-      async () => (await liveText('live-station-name')) !== name && (await liveText('live-status')) === 'LIVE',
-      20000,
-      50,
-    );
-    assert.ok(moved, 'no other station took over');
+    await waitForStationOtherThan(live, name);
   });
 
   it('lists the saved station with its counts and place', async () => {
-    await tap(tab('Passport'));
-    await waitForTab('Passport', passport);
+    await openTab(bench.page, 'Passport', passport);
     assert.ok(await passport.getByRole('heading', { name: 'Passport', exact: true }).isVisible());
     assert.ok(await passport.getByText('Your saved stations.', { exact: true }).isVisible());
 
@@ -112,20 +82,19 @@ describe('Passport journey', () => {
     assert.ok(idle, 'the refresh did not end');
     assert.equal(await passport.getByRole('alert').count(), 0);
     await bench.page.waitForTimeout(600); // the icon font settles
-    await bench.page.screenshot({ path: join(SHOTS, 'passport-list.png') });
+    await shot('passport-list');
   });
 
   it('plays the saved station from its row and opens Live', async () => {
     await tap(passportButton(`Listen to saved station ${saved.name}`));
-    await waitForTab('Live', live);
-    await waitForLive();
+    await waitForTab(bench.page, 'Live', live);
+    await waitForStatus(live, 'LIVE');
     assert.equal(await liveText('live-station-name'), saved.name);
     await liveButton('Remove station from Passport').waitFor({ timeout: 5000 });
   });
 
   it('marks the playing station with the waveform', async () => {
-    await tap(tab('Passport'));
-    await waitForTab('Passport', passport);
+    await openTab(bench.page, 'Passport', passport);
     const row = bench.page.getByTestId(/^passport-row-/);
     assert.equal(await row.count(), 1);
     await row.getByTestId('passport-symbol-playing').waitFor({ state: 'attached', timeout: 10000 });
@@ -142,23 +111,23 @@ describe('Passport journey', () => {
     assert.equal(await countsText(), '0 saved stations  /  0 countries');
     assert.equal(await passportButton(`Listen to saved station ${saved.name}`).count(), 0);
     assert.ok(await eventually(async () => (await storedNames())?.length === 0), 'the removal was not stored');
-    await bench.page.screenshot({ path: join(SHOTS, 'passport-empty.png') });
+    await shot('passport-empty');
   });
 
   it('"Find a station" opens Explore', async () => {
     await tap(passportButton('Find a station'));
-    const selected = await eventually(async () => (await tab('Explore').getAttribute('aria-selected')) === 'true', 10000, 50);
+    const explore = tabButton(bench.page, 'Explore');
+    const selected = await eventually(async () => (await explore.getAttribute('aria-selected')) === 'true', 10000, 50);
     assert.ok(selected, 'Explore did not open');
     assert.match(new URL(bench.page.url()).pathname, /^\/explore$/);
   });
 
   it('Live no longer holds the station as saved', async () => {
-    await tap(tab('Live'));
-    await waitForTab('Live', live);
+    await openTab(bench.page, 'Live', live);
     await liveButton('Save station to Passport').waitFor({ timeout: 5000 });
   });
 
   it('raises no unexpected page error', () => {
-    assert.deepEqual(bench.pageErrors.map((error) => String(error.message ?? error)), []);
+    assert.deepEqual(pageErrorMessages(bench), []);
   });
 });

@@ -3,35 +3,42 @@
 // only Japanese stations on Live; a region and languages survive a reload; Reset brings back
 // worldwide discovery. Screenshots land in e2e/.out/settings/.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { eventually, outDir, startBench, tap as tapAt } from './bench.mjs';
+import { eventually, tap as tapAt } from './bench.mjs';
+import {
+  lastStreamStation,
+  openApp,
+  openTab,
+  pageErrorMessages,
+  readStored,
+  stationSearches,
+  streamRequests,
+  textOf,
+  waitForStationOtherThan,
+  waitForStatus,
+} from './screens.mjs';
 
-const SHOTS = join(outDir, 'settings');
 const PREFERENCES_KEY = 'velmora:station-preferences:v1';
 
 let bench;
+let shot;
 let page;
 let live;
 let settings;
 let picker;
 
 before(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  bench = await startBench();
+  ({ bench, shot } = await openApp('settings'));
   page = bench.page;
   live = page.getByTestId('live-screen');
   settings = page.getByTestId('settings-screen');
   picker = page.getByTestId('preference-picker');
-  await page.goto(bench.app.url);
 });
 after(() => bench?.close());
 
 const tap = (locator) => tapAt(page, locator);
-const tab = (name) => page.getByRole('tab', { name, exact: true });
-const liveText = async (testId) => ((await live.getByTestId(testId).textContent({ timeout: 10000 })) ?? '').trim();
+const liveText = (testId) => textOf(live, testId);
 const settingsButton = (name) => settings.getByRole('button', { name, exact: true });
 const applyButton = () => settingsButton('Apply station filters');
 const row = (label) => settings.getByRole('button', { name: new RegExp(`^${label}: `) });
@@ -41,43 +48,11 @@ const notice = () => settings.getByTestId('settings-notice');
 const applyText = async () =>
   ((await applyButton().locator('[dir="auto"]').last().textContent()) ?? '').trim();
 
-const stored = () =>
-  page.evaluate((key) => {
-    try {
-      return JSON.parse(localStorage.getItem(key) ?? 'null');
-    } catch {
-      return undefined;
-    }
-  }, PREFERENCES_KEY);
+const stored = () => readStored(page, PREFERENCES_KEY);
 
-async function waitForLive(timeoutMs = 20000) {
-  const reached = await eventually(async () => (await liveText('live-status').catch(() => '')) === 'LIVE', timeoutMs, 50);
-  assert.ok(reached, `status stayed "${await liveText('live-status').catch(() => '?')}"`);
-}
+const openSettings = () => openTab(page, 'Settings', settings);
 
-/** Waits until the tab is the selected one and its screen sits in place, not half a scene aside. */
-async function waitForTab(name, screen) {
-  await tab(name).waitFor({ timeout: 10000 });
-  const settled = await eventually(async () => {
-    if ((await tab(name).getAttribute('aria-selected')) !== 'true') return false;
-    const box = await screen.boundingBox();
-    return box !== null && Math.round(box.x) === 0;
-  }, 10000, 50);
-  assert.ok(settled, `the ${name} tab did not settle`);
-}
-
-async function openSettings() {
-  await tap(tab('Settings'));
-  await waitForTab('Settings', settings);
-}
-
-/** The world record behind the stream the browser opened last. */
-function lastStreamStation() {
-  const stream = bench.sim.requests.filter((r) => r.kind === 'stream').at(-1);
-  const [entry] = (stream?.stationId && bench.sim.world.byId.get(stream.stationId)) || [];
-  return entry ? entry.station : null;
-}
-const streamCount = () => bench.sim.requests.filter((r) => r.kind === 'stream').length;
+const streamCount = () => streamRequests(bench.sim).length;
 
 /**
  * Scrolls the Settings form with the wheel until `locator` sits in the upper half of the window,
@@ -116,8 +91,8 @@ describe('Settings journey', () => {
   let playing;
 
   it('opens with nothing to apply while the first station plays', async () => {
-    await waitForLive(40000);
-    playing = { name: await liveText('live-station-name'), station: lastStreamStation() };
+    await waitForStatus(live, 'LIVE', 40000);
+    playing = { name: await liveText('live-station-name'), station: lastStreamStation(bench.sim) };
     assert.equal(playing.station?.countrycode, 'NL');
 
     await openSettings();
@@ -153,7 +128,7 @@ describe('Settings journey', () => {
     await japan.waitFor({ timeout: 15000 });
     assert.equal(await picker.getByRole('radio', { name: 'Select Germany', exact: true }).count(), 0);
     assert.equal(await picker.getByRole('radio', { name: 'Use all countries' }).count(), 0);
-    await page.screenshot({ path: join(SHOTS, 'country-picker.png') });
+    await shot('country-picker');
     await tap(japan);
     await picker.waitFor({ state: 'detached', timeout: 10000 });
 
@@ -174,11 +149,11 @@ describe('Settings journey', () => {
     assert.equal(await applyButton().isEnabled(), false);
     assert.ok(await eventually(async () => (await stored())?.countryCode === 'JP'), 'the filters were not stored');
     assert.equal((await stored()).countryName, 'Japan');
-    await page.screenshot({ path: join(SHOTS, 'applied.png') });
+    await shot('applied');
 
     // The directory looks for Japanese stations for what comes next…
     const searched = await eventually(() =>
-      bench.sim.requests.some((r) => r.path.startsWith('/json/stations/search') && r.query?.countrycode === 'JP' && r.status === 200),
+      stationSearches(bench.sim).some((r) => r.query?.countrycode === 'JP' && r.status === 200),
     );
     assert.ok(searched, 'no Japanese stations were asked for');
     // …while the station that plays is left alone.
@@ -186,9 +161,8 @@ describe('Settings journey', () => {
     assert.ok(await mini.getByText(playing.name, { exact: true }).isVisible());
     assert.equal(streamCount(), streams);
 
-    await tap(tab('Live'));
-    await waitForTab('Live', live);
-    await waitForLive();
+    await openTab(page, 'Live', live);
+    await waitForStatus(live, 'LIVE');
     assert.equal(await liveText('live-station-name'), playing.name);
     assert.equal(streamCount(), streams);
     assert.ok(await live.getByRole('link', { name: 'Edit station filters: Japan' }).isVisible());
@@ -199,18 +173,12 @@ describe('Settings journey', () => {
   });
 
   it('offers only Japanese stations on Live from then on', async () => {
-    await tap(tab('Live'));
-    await waitForTab('Live', live);
+    await openTab(page, 'Live', live);
     for (let step = 0; step < 3; step += 1) {
       const before = await liveText('live-station-name');
       await tap(live.getByRole('button', { name: 'Next station', exact: true }));
-      const moved = await eventually(
-        async () => (await liveText('live-station-name')) !== before && (await liveText('live-status')) === 'LIVE',
-        20000,
-        50,
-      );
-      assert.ok(moved, 'no other station took over');
-      const station = lastStreamStation();
+      await waitForStationOtherThan(live, before);
+      const station = lastStreamStation(bench.sim);
       assert.equal(station?.countrycode, 'JP', `${station?.name} (${station?.countrycode}) is not Japanese`);
       assert.match(await liveText('live-country'), /^Japan · JP/);
     }
@@ -218,8 +186,7 @@ describe('Settings journey', () => {
 
   it('lists only Japanese stations in Explore', async () => {
     const explore = page.getByTestId('explore-screen');
-    await tap(tab('Explore'));
-    await waitForTab('Explore', explore);
+    await openTab(page, 'Explore', explore);
     const rows = explore.locator('[data-testid^="explore-row-"]:not([data-testid="explore-row-name"])');
     assert.ok(await eventually(async () => (await rows.count()) > 0, 20000), 'Explore listed nothing');
     const ids = await rows.evaluateAll((nodes) => nodes.map((node) => node.dataset.testid.slice('explore-row-'.length)));
@@ -253,7 +220,7 @@ describe('Settings journey', () => {
     await tap(music);
     assert.equal(await music.isChecked(), true);
     await page.waitForTimeout(600); // the icon font settles
-    await page.screenshot({ path: join(SHOTS, 'listening.png') });
+    await shot('listening');
     await tap(applyButton());
     assert.ok(
       await eventually(async () => {
@@ -295,14 +262,13 @@ describe('Settings journey', () => {
     );
     assert.equal(await settingsButton('Reset all station filters').isEnabled(), false);
     await page.waitForTimeout(600); // the icon font settles
-    await page.screenshot({ path: join(SHOTS, 'reset.png') });
+    await shot('reset');
 
-    await tap(tab('Live'));
-    await waitForTab('Live', live);
+    await openTab(page, 'Live', live);
     assert.equal(await live.getByRole('link', { name: /^Edit station filters/ }).count(), 0);
   });
 
   it('raises no unexpected page error', () => {
-    assert.deepEqual(bench.pageErrors.map((error) => String(error.message ?? error)), []);
+    assert.deepEqual(pageErrorMessages(bench), []);
   });
 });

@@ -1,20 +1,12 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  View,
-  type ListRenderItem,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { memo, useCallback } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CatalogItem } from '../directory/catalog';
 import { LiveSymbol } from '../screens/LiveSymbol';
+import { AlertBanner } from '../shell/AlertBanner';
 import { AppText } from '../shell/AppText';
-import { Colors, Fonts, ShellTints, SignalTints } from '../shell/theme';
+import { Colors, Fonts, ShellTints } from '../shell/theme';
 import {
   CATALOG_EMPTY,
   CATALOG_EMPTY_HINT,
@@ -28,8 +20,8 @@ import {
   catalogRowLabel,
   type CatalogBrowserKind,
 } from './catalogBrowserTexts';
-import { ExploreScrollGate } from './ExploreScrollGate';
 import { useRadioCatalog, type CatalogDependencies } from './useRadioCatalog';
+import { useScrollPaging } from './useScrollPaging';
 
 type Props = {
   kind: CatalogBrowserKind;
@@ -48,9 +40,6 @@ const SIDE_INSET = 24;
 const MIN_BOTTOM_GAP = 18;
 /** Lets the last row scroll clear of the mini player and the tab bar. */
 const FLOATING_BARS_ROOM = 180;
-const SCROLL_EVENT_MS = 100;
-/** Page on when less than this share of the visible height is left below it. */
-const NEAR_END_SHARE = 0.5;
 
 const keyOf = (item: CatalogItem) => item.name.toLowerCase();
 
@@ -59,38 +48,10 @@ export function CatalogBrowser({ kind, query, active, onSelect, dependencies }: 
   const insets = useSafeAreaInsets();
   const catalog = useRadioCatalog(kind, query, active, '', dependencies);
   const { key, items, loading, error, hasMore, more, retry } = catalog;
-  const list = useRef<FlatList<CatalogItem>>(null);
-  // Created once; its state is read only by the scroll handlers, never by rendering.
-  const [gate] = useState(() => new ExploreScrollGate());
-
-  useEffect(() => {
-    gate.reset(key);
-    list.current?.scrollToOffset({ offset: 0, animated: false });
-  }, [gate, key]);
-
-  // The scroll handlers read the newest state here, so they need not be re-bound on every page.
-  const latest = useRef(catalog);
-  useEffect(() => {
-    latest.current = catalog;
-  }, [catalog]);
-
-  const tryAutoPage = useCallback(() => {
-    const state = latest.current;
-    if (state.loading || state.error !== '' || !state.autoMore || state.items.length === 0 || !state.hasMore) return;
-    // Each automatic page needs a fresh downward scroll, so a short list never pages by itself.
-    if (!gate.ready(state.key)) return;
-    if (state.more()) gate.consume();
-  }, [gate]);
-
-  const onScroll = useCallback(
-    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
-      gate.observe(latest.current.key, contentOffset.y);
-      const remaining = contentSize.height - (contentOffset.y + layoutMeasurement.height);
-      if (remaining < layoutMeasurement.height * NEAR_END_SHARE) tryAutoPage();
-    },
-    [gate, tryAutoPage],
-  );
+  const { listRef, ...paging } = useScrollPaging<CatalogItem>({
+    key,
+    pageOn: () => !loading && error === '' && catalog.autoMore && items.length > 0 && hasMore && more(),
+  });
 
   const choose = useCallback((name: string) => onSelect(catalogCategoryId(kind, name)), [kind, onSelect]);
   const renderItem = useCallback<ListRenderItem<CatalogItem>>(
@@ -104,9 +65,7 @@ export function CatalogBrowser({ kind, query, active, onSelect, dependencies }: 
         {catalogHeading(kind, query)}
       </AppText>
       {error !== '' ? (
-        <AppText role="alert" style={styles.alert}>
-          {error}
-        </AppText>
+        <AlertBanner>{error}</AlertBanner>
       ) : null}
     </View>
   );
@@ -132,7 +91,7 @@ export function CatalogBrowser({ kind, query, active, onSelect, dependencies }: 
 
   return (
     <FlatList
-      ref={list}
+      ref={listRef}
       testID="catalog-browser"
       style={styles.list}
       contentContainerStyle={[
@@ -146,10 +105,7 @@ export function CatalogBrowser({ kind, query, active, onSelect, dependencies }: 
       ListEmptyComponent={empty}
       ListFooterComponent={footer}
       ItemSeparatorComponent={RowGap}
-      onScroll={onScroll}
-      scrollEventThrottle={SCROLL_EVENT_MS}
-      onEndReached={tryAutoPage}
-      onEndReachedThreshold={NEAR_END_SHARE}
+      {...paging}
       keyboardDismissMode="on-drag"
       keyboardShouldPersistTaps="handled"
       showsVerticalScrollIndicator={false}
@@ -195,16 +151,6 @@ const styles = StyleSheet.create({
   content: { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center', paddingHorizontal: SIDE_INSET },
   header: { gap: 8, paddingTop: 4, paddingBottom: 14 },
   heading: { fontFamily: Fonts.medium, fontSize: 13, lineHeight: 18, color: Colors.textSecondary },
-  alert: {
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: SignalTints.noticeBorder,
-    backgroundColor: SignalTints.noticeFill,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    fontSize: 13,
-    lineHeight: 19,
-  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

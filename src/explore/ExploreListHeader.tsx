@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { LiveSymbol } from '../screens/LiveSymbol';
+import { AlertBanner } from '../shell/AlertBanner';
 import { AppText } from '../shell/AppText';
-import { Colors, Fonts, ShellTints, SignalTints } from '../shell/theme';
+import { Colors, Fonts, ShellTints } from '../shell/theme';
 import type { ExploreChart, ExploreMode } from './exploreScreenReducer';
 import {
   categoryBackTexts,
@@ -35,9 +36,7 @@ export function ExploreListHeader(props: Props) {
     <View style={styles.header}>
       {charts ? <ChartsHeader {...props} /> : <ResultsHeader {...props} />}
       {error ? (
-        <AppText role="alert" style={styles.alert}>
-          {error}
-        </AppText>
+        <AlertBanner style={styles.alert}>{error}</AlertBanner>
       ) : null}
     </View>
   );
@@ -134,15 +133,5 @@ const styles = StyleSheet.create({
   back: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'flex-start', minHeight: 36 },
   backText: { fontFamily: Fonts.medium, fontSize: 14, lineHeight: 20, color: Colors.accent },
   heading: { fontFamily: Fonts.displayMedium, fontSize: 22, lineHeight: 28 },
-  alert: {
-    marginTop: 6,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: SignalTints.noticeBorder,
-    backgroundColor: SignalTints.noticeFill,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    fontSize: 13,
-    lineHeight: 19,
-  },
+  alert: { marginTop: 6 },
 });

@@ -1,20 +1,10 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  View,
-  type ListRenderItem,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { useCallback, type ReactElement } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { Station } from '../directory/Station';
 import { AppText } from '../shell/AppText';
 import { Colors, Fonts, ShellTints } from '../shell/theme';
 import { ExploreRow } from './ExploreRow';
-import { ExploreScrollGate } from './ExploreScrollGate';
 import {
   END_OF_RESULTS,
   KEEP_TYPING,
@@ -26,6 +16,7 @@ import {
   TRY_AGAIN,
 } from './exploreTexts';
 import type { ExploreState } from './useExplore';
+import { useScrollPaging } from './useScrollPaging';
 
 type Props = {
   list: ExploreState;
@@ -44,8 +35,6 @@ const SIDE_INSET = 24;
 const ROWS_PER_BATCH = 10;
 /** Scroll events closer together than this are skipped. */
 const SCROLL_SAMPLE_MS = 100;
-/** Within half a screen of the end the list asks for its next page. */
-const END_DISTANCE = 0.5;
 
 const keyOf = (station: Station) => station.id;
 
@@ -59,39 +48,12 @@ export function ExploreStationList({
   bottomSpace,
   onListen,
 }: Props) {
-  const listRef = useRef<FlatList<Station>>(null);
-  const [gate] = useState(() => new ExploreScrollGate());
-  const lastSample = useRef(-Infinity);
-  // Scroll handlers read the newest state without being recreated on every page.
-  const live = useRef({ list, focused });
-  useLayoutEffect(() => {
-    live.current = { list, focused };
+  const { listRef, ...paging } = useScrollPaging<Station>({
+    key: list.key,
+    pageOn: () =>
+      focused && !list.loading && !list.error && list.hasMore && list.autoMore && list.stations.length > 0 && list.loadMore(),
+    sampleMs: SCROLL_SAMPLE_MS,
   });
-
-  useEffect(() => {
-    gate.reset(list.key);
-    listRef.current?.scrollToOffset({ offset: 0, animated: false });
-  }, [gate, list.key]);
-
-  const tryAutoPage = useCallback(() => {
-    const { list: now, focused: shown } = live.current;
-    if (!shown || now.loading || now.error || !now.hasMore || !now.autoMore || now.stations.length === 0) return;
-    if (!gate.ready(now.key)) return;
-    if (now.loadMore()) gate.consume();
-  }, [gate]);
-
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const at = Date.now();
-      if (at - lastSample.current < SCROLL_SAMPLE_MS) return;
-      lastSample.current = at;
-      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-      gate.observe(live.current.list.key, contentOffset.y);
-      const below = contentSize.height - (contentOffset.y + layoutMeasurement.height);
-      if (below < layoutMeasurement.height * END_DISTANCE) tryAutoPage();
-    },
-    [gate, tryAutoPage],
-  );
 
   const renderItem = useCallback<ListRenderItem<Station>>(
     ({ item, index }) => (
@@ -115,10 +77,7 @@ export function ExploreStationList({
       ListEmptyComponent={<ExploreEmpty list={list} />}
       ListFooterComponent={<ExploreFooter list={list} />}
       ItemSeparatorComponent={RowGap}
-      onScroll={onScroll}
-      scrollEventThrottle={SCROLL_SAMPLE_MS}
-      onEndReached={tryAutoPage}
-      onEndReachedThreshold={END_DISTANCE}
+      {...paging}
       keyboardDismissMode="on-drag"
       keyboardShouldPersistTaps="handled"
       showsVerticalScrollIndicator={false}

@@ -24,7 +24,7 @@ import { globeEffect } from './globeShader';
 import { GlobeTints } from './globeTints';
 import { GlobeZoomButtons } from './GlobeZoomButtons';
 import { labelsInView } from './labelsInView';
-import { placeSignals, signalVectors, type PlacedSignals } from './placeSignals';
+import { createPlacedSignals, placeSignals, signalVectors, type PlacedSignals } from './placeSignals';
 import { useGlobeCamera } from './useGlobeCamera';
 
 const LAND_MASK = require('../../assets/globe/land-mask.png');
@@ -98,15 +98,7 @@ export const GlobeCanvas = memo(function GlobeCanvas(props: GlobeCanvasProps) {
   const signals = useDerivedValue(() => {
     let into = scratch.value;
     if (into === null) {
-      // Spelled out: createPlacedSignals is a plain function, which this thread cannot call.
-      into = {
-        count: 0,
-        x: new Float64Array(0),
-        y: new Float64Array(0),
-        station: new Int32Array(0),
-        cells: new Uint32Array(0),
-        stamp: 0,
-      };
+      into = createPlacedSignals();
       scratch.value = into;
     }
     const view = { latitude: camera.latitude.value, longitude: camera.longitude.value, zoom: camera.zoom.value };

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Station } from '../directory/Station';
 import { AppText } from '../shell/AppText';
 import { MotionView } from '../shell/MotionView';
+import { SheetCloseButton } from '../shell/SheetCloseButton';
 import { Colors, Fonts, SheetTints } from '../shell/theme';
 
 export const NEARBY_TITLE = 'Signals nearby';
@@ -90,16 +91,7 @@ export function NearbySheet({ visible, picked, stations, reducedMotion, onChoose
                 </AppText>
               ) : null}
             </View>
-            <Pressable
-              role="button"
-              accessibilityLabel="Close station picker"
-              aria-label="Close station picker"
-              onPress={onClose}
-              hitSlop={8}
-              style={({ pressed }) => [styles.close, pressed && styles.pressed]}
-            >
-              <SymbolView name={{ ios: 'xmark', android: 'close', web: 'close' }} size={20} tintColor={Colors.textSecondary} />
-            </Pressable>
+            <SheetCloseButton label="Close station picker" onPress={onClose} />
           </View>
           <FlatList
             data={stations}
@@ -164,7 +156,6 @@ const styles = StyleSheet.create({
   heading: { flex: 1 },
   title: { fontFamily: Fonts.displayMedium, fontSize: 22, lineHeight: 28 },
   subtitle: { color: Colors.textSecondary, fontSize: 13, lineHeight: 18 },
-  close: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 24 },
   play: {
     width: 36,

@@ -48,8 +48,12 @@ export function signalVectors(
   return vectors;
 }
 
-/** Empty buffers for placeSignals; they grow on the first frames and are then reused. */
+/**
+ * Empty buffers for placeSignals; they grow on the first frames and are then reused. A worklet,
+ * so that the renderer can make them on the animation thread, where they are used.
+ */
 export function createPlacedSignals(): PlacedSignals {
+  'worklet';
   return {
     count: 0,
     x: new Float64Array(0),

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../shell/AppText';
 import { MotionView } from '../shell/MotionView';
+import { SheetCloseButton } from '../shell/SheetCloseButton';
 import { Colors, Fonts, SheetTints } from '../shell/theme';
 import { useMotionPreference } from '../shell/useMotionPreference';
 import { formatSleepRemaining } from './formatSleepRemaining';
@@ -85,16 +86,7 @@ export function SleepTimerPanel({ timer, visible, onClose }: PanelProps) {
           </AppText>
           <AppText style={styles.subtitle}>Automatically pause the radio.</AppText>
         </View>
-        <Pressable
-          role="button"
-          accessibilityLabel="Close sleep timer"
-          aria-label="Close sleep timer"
-          onPress={onClose}
-          hitSlop={8}
-          style={({ pressed }) => [styles.close, pressed && styles.pressed]}
-        >
-          <SymbolView name={{ ios: 'xmark', android: 'close', web: 'close' }} size={20} tintColor={Colors.textSecondary} />
-        </Pressable>
+        <SheetCloseButton label="Close sleep timer" onPress={onClose} />
       </View>
 
       <View style={styles.figure}>
@@ -228,7 +220,6 @@ const styles = StyleSheet.create({
   heading: { flex: 1 },
   title: { fontFamily: Fonts.displayMedium, fontSize: 22, lineHeight: 28 },
   subtitle: { color: Colors.textSecondary, fontSize: 13, lineHeight: 18 },
-  close: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   figure: { alignItems: 'center', gap: 2 },
   caption: { fontFamily: Fonts.medium, fontSize: 11, lineHeight: 16, letterSpacing: 1.4, color: Colors.accentWarm },
   figureText: { fontFamily: Fonts.displayLight, fontSize: 56, lineHeight: 64, color: Colors.text, letterSpacing: -1 },

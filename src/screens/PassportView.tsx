@@ -4,9 +4,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Station } from '../directory/Station';
 import type { EnginePhase } from '../playback/RadioEngine';
+import { AlertBanner } from '../shell/AlertBanner';
 import { AppText } from '../shell/AppText';
 import { screenContentTop } from '../shell/layoutMetrics';
-import { Colors, Fonts, SignalTints } from '../shell/theme';
+import { Colors, Fonts } from '../shell/theme';
 import { PassportEmpty } from './PassportEmpty';
 import { PassportRow } from './PassportRow';
 import {
@@ -74,16 +75,8 @@ export function PassportView({ passport, selected, phase, focused, onListen, onF
           {refreshing ? PASSPORT_UPDATING : PASSPORT_PULL_HINT}
         </AppText>
       </View>
-      {refreshError ? (
-        <AppText role="alert" style={styles.alert}>
-          {refreshError}
-        </AppText>
-      ) : null}
-      {error ? (
-        <AppText role="alert" style={styles.alert}>
-          {PASSPORT_STORAGE_ERROR}
-        </AppText>
-      ) : null}
+      {refreshError ? <AlertBanner style={styles.alert}>{refreshError}</AlertBanner> : null}
+      {error ? <AlertBanner style={styles.alert}>{PASSPORT_STORAGE_ERROR}</AlertBanner> : null}
     </View>
   );
 
@@ -129,16 +122,6 @@ const styles = StyleSheet.create({
   counts: { flexShrink: 1, fontFamily: Fonts.medium, fontSize: 13, lineHeight: 20, color: Colors.text },
   separator: { color: Colors.accentWarm },
   refreshState: { fontSize: 12, lineHeight: 18, color: Colors.textMuted },
-  alert: {
-    marginTop: 10,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: SignalTints.noticeBorder,
-    backgroundColor: SignalTints.noticeFill,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    fontSize: 13,
-    lineHeight: 19,
-  },
+  alert: { marginTop: 10 },
   gap: { height: 10 },
 });

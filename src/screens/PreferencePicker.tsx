@@ -1,20 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  TextInput,
-  View,
-  type ListRenderItem,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CatalogItem } from '../directory/catalog';
-import { ExploreScrollGate } from '../explore/ExploreScrollGate';
 import { useRadioCatalog } from '../explore/useRadioCatalog';
+import { useScrollPaging } from '../explore/useScrollPaging';
 import { AppText } from '../shell/AppText';
 import { BrandWordmark } from '../shell/BrandWordmark';
 import { Colors, Fonts } from '../shell/theme';
@@ -55,39 +45,17 @@ type Props = {
 const CONTENT_MAX_WIDTH = 640;
 const SIDE_INSET = 24;
 const MIN_BOTTOM_GAP = 18;
-const SCROLL_EVENT_MS = 100;
-/** Page on when less than this share of the visible height is left below it. */
-const NEAR_END_SHARE = 0.5;
 
 /** The full-screen list of a directory catalog to choose a country, a region or languages from. */
 export function PreferencePicker({ kind, countryCode, selected, onSelect, onClose }: Props) {
   const insets = useSafeAreaInsets();
   const [text, setText] = useState('');
   const catalog = useRadioCatalog(kind, text, true, countryCode);
-  const { key, items, loading, error, hasMore, more, retry } = catalog;
-  const list = useRef<FlatList<CatalogItem>>(null);
-  const [gate] = useState(() => new ExploreScrollGate());
-
-  useEffect(() => {
-    gate.reset(key);
-    list.current?.scrollToOffset({ offset: 0, animated: false });
-  }, [gate, key]);
-
-  const { autoMore } = catalog;
-  const tryMore = useCallback(() => {
-    if (loading || error || !autoMore || !hasMore || !gate.ready(key)) return;
-    if (more()) gate.consume();
-  }, [loading, error, autoMore, hasMore, gate, key, more]);
-
-  const onScroll = useCallback(
-    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
-      gate.observe(key, contentOffset.y);
-      const remaining = contentSize.height - (contentOffset.y + layoutMeasurement.height);
-      if (remaining < layoutMeasurement.height * NEAR_END_SHARE) tryMore();
-    },
-    [gate, key, tryMore],
-  );
+  const { key, items, loading, error, hasMore, autoMore, more, retry } = catalog;
+  const { listRef, ...paging } = useScrollPaging<CatalogItem>({
+    key,
+    pageOn: () => !loading && !error && autoMore && hasMore && more(),
+  });
 
   const renderItem = useCallback<ListRenderItem<CatalogItem>>(
     ({ item }) => (
@@ -189,7 +157,7 @@ export function PreferencePicker({ kind, countryCode, selected, onSelect, onClos
         />
       </View>
       <FlatList
-        ref={list}
+        ref={listRef}
         testID="picker-list"
         style={styles.list}
         contentContainerStyle={[styles.column, { paddingBottom: Math.max(insets.bottom, MIN_BOTTOM_GAP) }]}
@@ -199,10 +167,7 @@ export function PreferencePicker({ kind, countryCode, selected, onSelect, onClos
         ListHeaderComponent={header}
         ListEmptyComponent={!loading && !error ? <AppText style={styles.empty}>{PICKER_EMPTY}</AppText> : null}
         ListFooterComponent={footer}
-        onScroll={onScroll}
-        scrollEventThrottle={SCROLL_EVENT_MS}
-        onEndReached={tryMore}
-        onEndReachedThreshold={NEAR_END_SHARE}
+        {...paging}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
       />
