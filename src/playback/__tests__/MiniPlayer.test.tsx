@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ActivityIndicator, StyleSheet } from 'react-native';
+import { AccessibilityInfo, ActivityIndicator, StyleSheet } from 'react-native';
 
 import type { Station } from '../../directory/Station';
 import { Colors } from '../../shell/theme';
@@ -40,9 +40,13 @@ beforeEach(() => {
   fakeAppState();
   mockNavigate.mockClear();
   mockPath = '/explore';
+  // The signal line asks for the motion setting; an answer arriving after a synchronous test
+  // would update it outside act. Unanswered, it stays at reduced motion.
+  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockReturnValue(new Promise<boolean>(() => {}));
 });
 
 afterEach(() => {
+  jest.restoreAllMocks();
   jest.useRealTimers();
 });
 
