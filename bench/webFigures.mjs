@@ -1,7 +1,10 @@
 // The web build's figures: the app's own export served on loopback, the simulator behind every
 // host name, Debian's Chromium driven by Playwright with the browser tests' flags. Each timing
 // has its floor measured beside it: a bare <audio> element playing the same stream in the same
-// browser. A figure the app cannot give yet is reported as not measured, with the reason.
+// browser for the audio figures, a bare WebGL canvas for the globe's frames. A figure the app
+// cannot give yet is reported as not measured, with the reason.
+// `--heap-minutes N` shortens the heap figure's playback for development; such a run reports
+// that figure as not measured.
 import { spawn } from 'node:child_process';
 import { cpSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -9,15 +12,20 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
-import { BENCH_SETTINGS, DEFAULT_POSITION, buildWeb, chromiumArgs, findChromium } from '../e2e/bench.mjs';
+import { BENCH_SETTINGS, buildWeb, chromiumArgs, findChromium, tap } from '../e2e/bench.mjs';
 import { searchStations } from '../sim/directory.mjs';
 import { startSimulator } from '../sim/simulator.mjs';
 import { serveDist } from '../tools/serve-dist.mjs';
 import { median } from './measure.mjs';
+import { DRAG_SECONDS, STARTUP_SECONDS, bareCanvasFrames, globeFrames } from './webGlobeFrames.mjs';
+import { HEAP_MINUTES, heapJourney } from './webHeap.mjs';
+import { BROWSER_SERVICES, newPage, settleOnTab, waitFor } from './webProbe.mjs';
 
 const REPEATS = 5;
 const AUDIBLE_TIMEOUT_MS = 20000;
 const ROWS_TIMEOUT_MS = 20000;
+/** The globe's sanity ceiling, in frames of a bare canvas (see globeFigure). */
+const GLOBE_FRAME_ALLOWANCE = 3.5;
 /** Let a stream settle before the next tap, as a listener would hear it first. */
 const SETTLE_MS = 1500;
 /** How long a freshly opened app may take to start a station by itself before the taps begin. */
@@ -27,66 +35,6 @@ const START_QUIET_MS = 8000;
  * Playwright fulfils itself counts as public and may not reach the simulator on loopback).
  */
 const FLOOR_PAGE = 'bench-floor.html';
-
-/**
- * Runs in every page before its own scripts: notes each moment a station stream becomes
- * audible — an element playing, past its first sample, with volume up and not muted — and each
- * pointer press. Streams only: the static clip is served from the page's own origin.
- */
-function audibleProbe() {
-  const probe = { audible: [], presses: [] };
-  window.__bench = probe;
-  const elements = new Set();
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function benchPlay(...args) {
-    elements.add(this);
-    return play.apply(this, args);
-  };
-  const stream = (element) => {
-    const src = element.currentSrc || element.src;
-    try {
-      return new URL(src).origin !== window.location.origin ? src : null;
-    } catch {
-      return null;
-    }
-  };
-  const heard = new WeakMap();
-  const poll = () => {
-    for (const element of elements) {
-      const src = stream(element);
-      const audible =
-        src !== null && !element.paused && !element.ended && !element.muted && element.volume > 0 &&
-        element.currentTime > 0 && element.readyState >= 3;
-      if (audible && heard.get(element) !== src) probe.audible.push({ src, at: performance.now() });
-      heard.set(element, audible ? src : null);
-    }
-  };
-  setInterval(poll, 5);
-  window.addEventListener('pointerdown', () => probe.presses.push(performance.now()), true);
-}
-
-async function waitFor(page, predicate, arg, timeoutMs) {
-  try {
-    await page.waitForFunction(predicate, arg, { timeout: timeoutMs, polling: 20 });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-async function newPage(browser) {
-  const context = await browser.newContext({
-    ignoreHTTPSErrors: true,
-    permissions: ['geolocation'],
-    geolocation: DEFAULT_POSITION,
-    deviceScaleFactor: 1,
-    viewport: { width: 390, height: 844 },
-    locale: 'en-US',
-    timezoneId: 'Europe/Amsterdam',
-  });
-  await context.addInitScript(audibleProbe);
-  return { context, page: await context.newPage() };
-}
 
 /** Milliseconds from handing a bare element the stream to hearing it, in a fresh context. */
 export async function floorOnce(browser, appUrl, src) {
@@ -107,9 +55,6 @@ export async function floorOnce(browser, appUrl, src) {
     await context.close();
   }
 }
-
-// Chromium's own update and safe-browsing pings also reach the simulator; they are not the app.
-const BROWSER_SERVICES = /(^|\.)(googleapis|gvt1|google|gstatic)\.com$/;
 
 /**
  * Cold start: navigation start to the first station audible, in a fresh context (no storage).
@@ -154,12 +99,58 @@ export async function coldStartOnce(browser, appUrl, sim) {
   }
 }
 
-/** Taps Explore's station rows one after another; gives each tap's pointer press to audible. */
-export async function tapTimes(browser, appUrl) {
+/**
+ * The addresses the directory's records of a station give, as the element reports them. One id
+ * may be listed twice with different streams (the simulator keeps such a record on purpose).
+ */
+function streamsOf(sim, id) {
+  const urls = [];
+  for (const { station } of sim.world.byId.get(id) ?? []) {
+    try {
+      urls.push(new URL(String(station.url_resolved || station.url || '')).href);
+    } catch {
+      // a record without a usable address cannot be what the app plays
+    }
+  }
+  return urls;
+}
+
+/**
+ * Explore's rows a finger can press where they are: wholly inside the viewport, their centre
+ * not under the mini player or the tab bar. Gives their indexes among the listed rows.
+ */
+async function pressableRows(rows) {
+  return rows.evaluateAll((elements) =>
+    elements.flatMap((element, index) => {
+      const box = element.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      const inside = box.top >= 0 && box.bottom <= window.innerHeight && box.width > 0;
+      return inside && element.contains(document.elementFromPoint(x, y)) ? [index] : [];
+    }),
+  );
+}
+
+const TAP_PHASES = ['click', 'play', 'request', 'running', 'audible', 'busy'];
+
+/** Whether a request the simulator logged asked for the stream at `url`. */
+function sameStream(request, url) {
+  const { hostname, pathname } = new URL(url);
+  return request.host === hostname && request.path === pathname;
+}
+
+/**
+ * Taps Explore's station rows one after another, as a finger would, on the screen the app opens
+ * at /explore; each tap gives pointer press → that station's stream audible, and where the time
+ * went: the click, the element's play(), the stream request reaching the simulator, the element
+ * playing (still at volume 0) and the volume coming up.
+ */
+export async function tapTimes(browser, appUrl, sim) {
   const { context, page } = await newPage(browser);
   try {
     await page.goto(new URL('/explore', appUrl).href);
-    const rows = page.getByRole('button', { name: /^Listen to / });
+    const explore = page.getByTestId('explore-screen');
+    const rows = explore.getByRole('button', { name: /^Listen to / });
     try {
       await rows.first().waitFor({ state: 'visible', timeout: ROWS_TIMEOUT_MS });
     } catch {
@@ -169,35 +160,72 @@ export async function tapTimes(browser, appUrl) {
     // taken for the answer to a tap.
     await waitFor(page, () => window.__bench.audible.length > 0, null, START_QUIET_MS);
     await page.waitForTimeout(SETTLE_MS);
+    const origin = await page.evaluate(() => performance.timeOrigin);
     const times = [];
-    for (let i = 0; times.length < REPEATS; i++) {
-      if (i > 0) await page.getByRole('tab', { name: 'Explore', exact: true }).click();
-      await rows.first().waitFor({ state: 'visible', timeout: ROWS_TIMEOUT_MS });
-      if (i >= (await rows.count())) break;
-      const row = rows.nth(i);
+    const phases = [];
+    const tapped = [];
+    let cursor = 0;
+    for (let attempt = 0; times.length < REPEATS && attempt < REPEATS * 3; attempt++) {
+      if (!(await settleOnTab(page, 'Explore', 'explore-screen'))) {
+        await tap(page, page.getByRole('tab', { name: 'Explore', exact: true }));
+        if (!(await settleOnTab(page, 'Explore', 'explore-screen'))) return { times, reason: 'the Explore tab did not settle' };
+        await rows.first().waitFor({ state: 'visible', timeout: ROWS_TIMEOUT_MS });
+        await page.waitForTimeout(SETTLE_MS);
+      }
+      const pressable = await pressableRows(rows);
+      if (pressable.length < 2) return { times, reason: `only ${pressable.length} Explore row(s) could be pressed on screen` };
+      const index = pressable[cursor++ % pressable.length];
+      const row = rows.nth(index);
       // Tapping the station that already plays would measure nothing.
       if ((await row.getAttribute('aria-selected')) === 'true') continue;
+      const id = ((await row.getAttribute('data-testid')) ?? '').replace(/^explore-row-/, '');
+      const expected = streamsOf(sim, id);
+      if (!expected.length) return { times, reason: `row ${index} names station ${id}, which the directory does not list` };
       const before = await page.evaluate(() => {
-        const { audible, presses } = window.__bench;
-        return { presses: presses.length, audible: audible.length, src: audible.at(-1)?.src ?? null };
+        const { audible, running, plays, presses, clicks } = window.__bench;
+        return { audible: audible.length, running: running.length, plays: plays.length, presses: presses.length, clicks: clicks.length };
       });
-      await row.click();
+      const sinceWall = Date.now();
+      await tap(page, row);
       const heard = await waitFor(
         page,
-        ({ count, src }) => window.__bench.audible.slice(count).some((entry) => entry.src !== src),
-        { count: before.audible, src: before.src },
+        ({ count, srcs }) => window.__bench.audible.slice(count).some((entry) => srcs.includes(entry.src)),
+        { count: before.audible, srcs: expected },
         AUDIBLE_TIMEOUT_MS,
       );
-      if (!heard) {
-        return { times, reason: `no other station became audible within ${AUDIBLE_TIMEOUT_MS / 1000} s of tapping a row` };
-      }
       const probe = await page.evaluate(() => window.__bench);
-      const answer = probe.audible.slice(before.audible).find((entry) => entry.src !== before.src);
-      times.push(answer.at - probe.presses[before.presses]);
+      const press = probe.presses[before.presses];
+      if (press === undefined) return { times, reason: 'the tap on a row reached the page as no pointer press' };
+      if (!heard) {
+        const other = probe.audible.slice(before.audible).at(-1)?.src;
+        return {
+          times,
+          reason: other
+            ? `tapping the row of ${id} made ${other} audible, not its own stream ${expected.join(' or ')}`
+            : `the stream of the tapped row (${expected.join(' or ')}) was not audible within ${AUDIBLE_TIMEOUT_MS / 1000} s`,
+        };
+      }
+      const first = (list, from) => list.slice(from).find((entry) => expected.includes(entry.src))?.at ?? null;
+      const request = sim.requests.find((r) => r.kind === 'stream' && r.at >= sinceWall && expected.some((url) => sameStream(r, url)));
+      const at = {
+        click: probe.clicks[before.clicks] ?? null,
+        play: first(probe.plays, before.plays),
+        request: request ? request.at - origin : null,
+        running: first(probe.running, before.running),
+        audible: first(probe.audible, before.audible),
+      };
+      times.push(at.audible - press);
+      // Main-thread time in long tasks between the press and the sound: work the tap set off.
+      const busy = probe.longTasks
+        .filter((task) => task.start < at.audible && task.start + task.duration > press)
+        .reduce((sum, task) => sum + Math.min(task.start + task.duration, at.audible) - Math.max(task.start, press), 0);
+      at.busy = press + busy;
+      phases.push(Object.fromEntries(TAP_PHASES.map((name) => [name, at[name] === null ? null : at[name] - press])));
+      tapped.push({ row: index, station: id, streams: expected });
       await page.waitForTimeout(SETTLE_MS);
     }
-    if (times.length < REPEATS) return { times, reason: `Explore listed only ${times.length} station rows` };
-    return { times };
+    if (times.length < REPEATS) return { times, phases, tapped, reason: `only ${times.length} taps could be measured` };
+    return { times, phases, tapped };
   } finally {
     await context.close();
   }
@@ -297,11 +325,17 @@ const ROWS = {
     unit: 'ms',
     note: `median of ${REPEATS} taps on Explore's rows, pointer press to audible; budget: floor + 150 ms`,
   },
+  globe: {
+    key: 'web-globe-frames',
+    figure: 'web: globe frame time while turning it by hand',
+    unit: 'ms',
+  },
   heap: {
     key: 'web-heap',
     figure: 'web: JS heap after 5,000 stations loaded and 10 minutes of playback',
     unit: 'MB',
     budget: 120,
+    budgetText: '≤ 120 MB',
   },
 };
 
@@ -366,31 +400,140 @@ async function browserFigures(browser, sim, appUrl) {
     rows.push({ ...coldRow, note: `${coldRow.note}; ${timeline}`, streams: cold.map((run) => run.src), phases: cold.map((run) => run.phases) });
   }
 
-  const taps = await tapTimes(browser, appUrl);
+  const taps = await tapTimes(browser, appUrl, sim);
   const tapRow = overFloor(ROWS.tap, taps.reason ? [] : taps.times, floor, 150);
   if (taps.reason) {
     const partial = taps.times?.length ? ` (${taps.times.length} taps measured before that)` : '';
     rows.push({ ...tapRow, reason: taps.reason + partial });
   } else {
-    rows.push(tapRow);
+    const phase = (name) => {
+      const times = taps.phases.map((run) => run[name]).filter((value) => value !== null);
+      return times.length === taps.phases.length ? `${median(times).toFixed(0)} ms` : `${times.length} of ${taps.phases.length} seen`;
+    };
+    const timeline =
+      `median after the press: click ${phase('click')}, stream play() ${phase('play')}, ` +
+      `stream request at the simulator ${phase('request')}, element playing (volume 0) ${phase('running')}, ` +
+      `volume up ${phase('audible')}; main thread in long tasks meanwhile ${phase('busy')}`;
+    rows.push({ ...tapRow, note: `${tapRow.note}; ${timeline}`, phases: taps.phases, tapped: taps.tapped });
   }
   return rows;
 }
 
-export async function webFigures({ root, outDir }) {
-  const distDir = join(outDir, 'dist');
-  const browserRows = [ROWS.cold, ROWS.tap];
-  const heap = {
-    ...blank(ROWS.heap),
-    budgetText: '≤ 120 MB',
-    reason: 'no harness yet: it needs 5,000 stations loaded in the app and 10 minutes of playback',
+const ms = (value) => (value === null || value === undefined ? '—' : `${value.toFixed(0)} ms`);
+
+/**
+ * The globe's frames while a hand turns it. The browser renders WebGL in software (SwiftShader)
+ * and composites in software, reading every new picture back on the main thread, so the figure
+ * is this machine's far more than a phone's: its budget is only a sanity ceiling, set against a
+ * bare canvas of the same size redrawn every frame in the same browser.
+ */
+async function globeFigure(browser, sim, appUrl) {
+  const bare = await bareCanvasFrames(browser, appUrl, FLOOR_PAGE);
+  if (!bare || bare.median === null) {
+    return { ...blank(ROWS.globe), reason: 'this browser gives no WebGL2 canvas, so neither the globe nor its floor can be timed' };
+  }
+  const floor = { ...bare, label: 'a bare WebGL2 canvas of 390 × 844 px redrawn every frame in the same browser' };
+  const budget = GLOBE_FRAME_ALLOWANCE * floor.median;
+  const base = { ...blank(ROWS.globe), floor, budget, budgetText: `≤ ${budget.toFixed(0)} ms` };
+  const run = await globeFrames(browser, appUrl, sim);
+  if (run.reason) return { ...base, reason: run.reason };
+  const { dragging, startup } = run;
+  if (dragging.median === null) return { ...base, reason: 'the globe drew no frame while it was dragged' };
+  const contexts = [...new Set(run.contexts.filter((entry) => entry.ok).map((entry) => entry.type))].join(', ') || 'none';
+  const note =
+    `animation-frame intervals in which the globe drew, within runs of such frames, while a mouse drags it to and fro for ${DRAG_SECONDS} s ` +
+    `(${dragging.moves} moves sent every 16 ms), canvas ${run.canvas?.width ?? '?'} × ${run.canvas?.height ?? '?'} CSS px at DPR 1, ` +
+    `${contexts} context(s); dragging: median ${ms(dragging.median)}, 95th percentile ${ms(dragging.p95)}, ` +
+    `${dragging.drawn} of ${dragging.logged} frames drew, main thread in long tasks ${((100 * dragging.longTaskMs) / dragging.span).toFixed(0)} % of the time; ` +
+    `start-up spin and fly-in (within ${STARTUP_SECONDS} s of the first draw): median ${ms(startup.median)}, ` +
+    `95th percentile ${ms(startup.p95)}, ${startup.drawn} of ${startup.logged} frames drew, longest run ${startup.longestRun}; ` +
+    `budget: a sanity ceiling of ${GLOBE_FRAME_ALLOWANCE} bare-canvas frames, because WebGL here is software ` +
+    `(SwiftShader) and every new picture is read back to the main thread for software compositing; frame intervals ` +
+    `come in whole display frames, so it passes at 3 (20 fps) and fails at 4; a phone's GPU is not measured here`;
+  return {
+    ...base,
+    median: dragging.median,
+    ratio: dragging.median / floor.median,
+    note,
+    p95: dragging.p95,
+    dragging,
+    startup,
+    contexts: run.contexts,
   };
+}
+
+/** `--heap-minutes N` shortens the playback of the heap figure, for development. */
+function heapMinutesOption(args) {
+  const at = args.indexOf('--heap-minutes');
+  if (at === -1) return HEAP_MINUTES;
+  const value = Number(args[at + 1]);
+  if (!Number.isFinite(value) || value < 0) throw new Error(`--heap-minutes needs a number of minutes, not "${args[at + 1]}"`);
+  return value;
+}
+
+/** A stream address short enough for a note: its host and the start of its path. */
+function streamName(src) {
+  if (!src) return 'nothing';
+  const { host, pathname } = new URL(src);
+  return `${host}${pathname.length > 24 ? `${pathname.slice(0, 24)}…` : pathname}`;
+}
+
+const mb = (value) => (value === null || value === undefined ? '—' : `${value.toFixed(1)} MB`);
+
+async function heapFigure(browser, sim, appUrl, { minutes, buildDir }) {
+  const row = blank(ROWS.heap);
+  const log = (text) => process.stderr.write(`bench: ${text}\n`);
+  const run = await heapJourney(browser, appUrl, sim, { minutes, buildDir, log });
+  if (run.reason) return { ...row, reason: run.reason };
+  const played = `${(run.playedForMs / 60000).toFixed(1)} min`;
+  const audible = `${(run.playedMs / 60000).toFixed(1)} min`;
+  const note =
+    `used JS heap of the page after a forced garbage collection (DevTools Runtime.getHeapUsage; 1 MB = 2^20 bytes); ` +
+    `${run.stations} distinct stations received from the directory (${run.sources.start} by the first start, ` +
+    `${run.sources.globe} while turning the globe in ${run.drags} drags, ${run.sources.charts} scrolling Explore's most ` +
+    `clicked chart${run.listened ? ' and then listening to one of its rows' : ''}); ` +
+    `${run.kept ?? '?'} of them pass the app's own list rule (music stations) and so can stay in its list; ` +
+    `then a station played for ${played} (audible ${audible}, ${run.silentChecks} silent checks, ` +
+    `${streamName(run.streamsAtEnd[0])} audible at the end) on the ${run.screen} tab; ` +
+    `heap after start-up ${mb(run.start.usedMb)}, after loading ${mb(run.loaded.usedMb)}, after playback ${mb(run.heap.usedMb)} ` +
+    `(JSHeapUsedSize ${mb(run.heap.metricMb)}, ${run.heap.nodes} DOM nodes, ${run.heap.listeners} listeners)`;
+  const details = { ...run, note };
+  const expectedMs = minutes * 60000;
+  if (run.silentChecks > 0 || run.playedMs < 0.95 * expectedMs) {
+    return { ...row, ...details, error: `playback did not hold: audible ${audible} of ${played}` };
+  }
+  if (minutes < HEAP_MINUTES) {
+    return {
+      ...row,
+      ...details,
+      measuredMb: run.heap.usedMb,
+      note: `SHORTENED RUN (--heap-minutes ${minutes}): ${mb(run.heap.usedMb)} measured; ${note}`,
+      reason: `only ${minutes} min of playback (--heap-minutes); the figure needs ${HEAP_MINUTES}`,
+    };
+  }
+  return { ...row, ...details, median: run.heap.usedMb };
+}
+
+/** Runs one browser figure; a figure whose measuring breaks is an ERROR row, not a lost run. */
+async function guarded(rows, measure) {
+  try {
+    return await measure();
+  } catch (error) {
+    return rows.map((row) => ({ ...blank(row), error: String(error?.stack ?? error) }));
+  }
+}
+
+export async function webFigures({ root, outDir, args = process.argv.slice(2) }) {
+  const distDir = join(outDir, 'dist');
+  const buildDir = join(outDir, 'build');
+  const browserRows = [ROWS.cold, ROWS.tap, ROWS.globe, ROWS.heap];
+  const heapMinutes = heapMinutesOption(args);
   try {
     // Always a fresh export: a stale one would measure old code.
     await buildWeb({ dir: distDir, settings: BENCH_SETTINGS });
   } catch (error) {
     const message = `the web export failed: ${error.message}`;
-    return [ROWS.firstDownload, ROWS.skia, ...browserRows].map((row) => ({ ...blank(row), error: message })).concat(heap);
+    return [ROWS.firstDownload, ROWS.skia, ...browserRows].map((row) => ({ ...blank(row), error: message }));
   }
   writeFileSync(join(distDir, FLOOR_PAGE), '<!doctype html><meta charset="utf-8"><title>floor</title>\n');
   const rows = await firstDownloadFigures(root, outDir, distDir);
@@ -399,19 +542,21 @@ export async function webFigures({ root, outDir }) {
   try {
     executablePath = findChromium();
   } catch (error) {
-    return [...rows, ...browserRows.map((row) => ({ ...blank(row), reason: error.message })), heap];
+    return [...rows, ...browserRows.map((row) => ({ ...blank(row), reason: error.message }))];
   }
   const sim = await startSimulator();
   const app = await serveDist(distDir);
   const browser = await chromium.launch({ executablePath, args: chromiumArgs(sim.port) });
   try {
-    rows.push(...(await browserFigures(browser, sim, app.url)));
-  } catch (error) {
-    rows.push(...browserRows.map((row) => ({ ...blank(row), error: String(error?.stack ?? error) })));
+    rows.push(...(await guarded([ROWS.cold, ROWS.tap], () => browserFigures(browser, sim, app.url))));
+    rows.push(...(await guarded([ROWS.globe], async () => [await globeFigure(browser, sim, app.url)])));
+    rows.push(
+      ...(await guarded([ROWS.heap], async () => [await heapFigure(browser, sim, app.url, { minutes: heapMinutes, buildDir })])),
+    );
   } finally {
     await browser.close().catch(() => {});
     await app.close();
     await sim.close();
   }
-  return [...rows, heap];
+  return rows;
 }
