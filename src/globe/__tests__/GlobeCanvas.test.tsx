@@ -14,30 +14,13 @@ import type { GlobeCanvasProps, GlobeTarget } from '../GlobeCanvasProps';
 import { flyLongitude, globeFrame, MAX_ZOOM, MIN_ZOOM, project, type GlobeView } from '../globeGeometry';
 import { GLOBE_GESTURE_IDS } from '../createGlobeGesture';
 import { labelsInView } from '../labelsInView';
+import { globeCanvasProps } from '../testing/globeCanvasProps';
 
 const SIZE = 300;
 const HEIGHT = 600;
 
-function baseProps(overrides: Partial<GlobeCanvasProps> = {}): GlobeCanvasProps {
-  return {
-    size: SIZE,
-    height: HEIGHT,
-    controlsBottom: 180,
-    stations: [],
-    selectedId: null,
-    userLocation: null,
-    target: null,
-    starting: false,
-    onReady: jest.fn(),
-    onStartupEnd: jest.fn(),
-    sun: [0, 0, 1],
-    active: true,
-    onSelect: jest.fn(),
-    camera: { latitude: 18, longitude: 35, zoom: 1 },
-    onViewChange: jest.fn(),
-    ...overrides,
-  };
-}
+const baseProps = (overrides: Partial<GlobeCanvasProps> = {}) =>
+  globeCanvasProps({ size: SIZE, height: HEIGHT, ...overrides });
 
 let reduceMotion = true;
 

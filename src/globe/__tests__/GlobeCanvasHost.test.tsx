@@ -9,25 +9,9 @@ import type { GlobeCanvasProps } from '../GlobeCanvasProps';
 // The web host, picked by path: jest resolves platform files as iOS.
 import { createGlobeCanvasHost } from '../GlobeCanvasHost.web';
 import { loadGlobeCanvas } from '../loadGlobeCanvasWeb';
+import { globeCanvasProps } from '../testing/globeCanvasProps';
 
-const props = (overrides: Partial<GlobeCanvasProps> = {}): GlobeCanvasProps => ({
-  size: 300,
-  height: 600,
-  controlsBottom: 180,
-  stations: [],
-  selectedId: null,
-  userLocation: null,
-  target: null,
-  starting: false,
-  onReady: jest.fn(),
-  onStartupEnd: jest.fn(),
-  sun: [0, 0, 1],
-  active: false,
-  onSelect: jest.fn(),
-  camera: { latitude: 18, longitude: 35, zoom: 1 },
-  onViewChange: jest.fn(),
-  ...overrides,
-});
+const props = (overrides: Partial<GlobeCanvasProps> = {}) => globeCanvasProps({ active: false, ...overrides });
 
 const LABEL = /^Interactive Earth\./;
 const hasCanvas = () => screen.queryByTestId('globe-canvas') !== null;
