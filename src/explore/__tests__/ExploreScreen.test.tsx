@@ -10,6 +10,7 @@ import type { RadioContext } from '../../playback/RadioContext';
 import { fakeLiveRadio, fakeSnapshot, fakeStation } from '../../screens/__fakes__/liveRadio';
 import type { ExploreQuery } from '../exploreCategories';
 import { ExploreScreen } from '../ExploreScreen';
+import { fakeExploreState } from '../testing/fakeExploreState';
 import type { ExploreState } from '../useExplore';
 
 let mockRadio: RadioContext;
@@ -41,21 +42,8 @@ const harbour = fakeStation();
 const tokyo = fakeStation({ id: 'st-tokyo', name: 'Shibuya Waves', country: 'Japan', countryCode: 'JP', region: 'Tokyo' });
 const SERVER = 'https://nl1.api.radio-browser.info';
 
-function fakeList(overrides: Partial<ExploreState> = {}): ExploreState {
-  return {
-    key: 'k',
-    stations: [harbour, tokyo],
-    server: SERVER,
-    loading: false,
-    hasMore: false,
-    autoMore: false,
-    error: null,
-    valid: true,
-    loadMore: jest.fn(() => true),
-    refresh: jest.fn(),
-    ...overrides,
-  };
-}
+const fakeList = (overrides: Partial<ExploreState> = {}) =>
+  fakeExploreState({ stations: [harbour, tokyo], server: SERVER, ...overrides });
 
 /** The order in which the screen acted on the keyboard and the radio. */
 let calls: string[];

@@ -7,6 +7,7 @@ import type { EnginePhase } from '../../playback/RadioEngine';
 import { fakeStation } from '../../screens/__fakes__/liveRadio';
 import { type ExploreScreenState, initialExploreScreenState } from '../exploreScreenReducer';
 import { ExploreView } from '../ExploreView';
+import { fakeExploreState } from '../testing/fakeExploreState';
 import type { ExploreState } from '../useExplore';
 
 // The catalog pages the directory itself; here it only shows what it was given.
@@ -27,21 +28,13 @@ const tokyo = fakeStation({ id: 'st-tokyo', name: 'Shibuya Waves', country: 'Jap
 const lagos = fakeStation({ id: 'st-lagos', name: 'Lagos Talk', country: 'Nigeria', countryCode: 'NG', region: '' });
 const paris = fakeStation({ id: 'st-paris', name: 'Seine Sound', country: 'France', countryCode: 'FR', region: '' });
 
-function fakeList(overrides: Partial<ExploreState> = {}): ExploreState {
-  return {
+const fakeList = (overrides: Partial<ExploreState> = {}) =>
+  fakeExploreState({
     key: '["","",null,"rising"]',
     stations: [harbour, tokyo, lagos, paris],
     server: 'https://de1.api.radio-browser.info',
-    loading: false,
-    hasMore: false,
-    autoMore: false,
-    error: null,
-    valid: true,
-    loadMore: jest.fn(() => true),
-    refresh: jest.fn(),
     ...overrides,
-  };
-}
+  });
 
 type ViewInput = {
   state?: Partial<ExploreScreenState>;
