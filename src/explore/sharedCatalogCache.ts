@@ -1,4 +1,5 @@
 import type { CatalogPage } from '../directory/catalog';
+import { createCatalogPace } from './ListPace';
 
 /** First pages kept at most; the oldest inserted key goes first. */
 export const CATALOG_CACHE_KEYS = 20;
@@ -13,8 +14,8 @@ type Entry = { page: CatalogPage; at: number };
  * pickers space their requests together and reopen a recent list at once.
  */
 class CatalogCache {
-  /** Epoch ms before which no catalog request may start. */
-  nextRequestAt = 0;
+  /** When the next catalog request may start, and the back-off after a failure. */
+  readonly pace = createCatalogPace();
   private readonly firstPages = new Map<string, Entry>();
 
   /** The cached first page of a key while it is younger than the cache life, else null. */
@@ -40,7 +41,7 @@ class CatalogCache {
 
   /** Forgets everything; for tests and benchmarks that need a cold start. */
   reset(): void {
-    this.nextRequestAt = 0;
+    this.pace.reset();
     this.firstPages.clear();
   }
 }

@@ -32,10 +32,10 @@ describe('sharedCatalogCache', () => {
   it('forgets a dropped key, and everything including the request time on reset', () => {
     sharedCatalogCache.storeFirstPage('a', pageOf('a'), T0);
     sharedCatalogCache.storeFirstPage('b', pageOf('b'), T0);
-    sharedCatalogCache.nextRequestAt = T0 + 2000;
+    sharedCatalogCache.pace.started(T0);
     sharedCatalogCache.dropFirstPage('a');
     expect([held('a'), held('b')]).toEqual([false, true]);
     sharedCatalogCache.reset();
-    expect([held('b'), sharedCatalogCache.nextRequestAt]).toEqual([false, 0]);
+    expect([held('b'), sharedCatalogCache.pace.nextRequestAt()]).toEqual([false, 0]);
   });
 });
