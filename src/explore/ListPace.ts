@@ -60,7 +60,7 @@ export class SpacedListPace implements ListPace {
     this.next = now + this.rules.spacingMs;
   }
 
-  succeeded(): void {
+  succeeded(_now: number): void {
     // The spacing was taken when the request started; an answer changes nothing.
   }
 
