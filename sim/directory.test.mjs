@@ -197,9 +197,15 @@ describe('own-origin mode', () => {
       const [https] = await simJson(own, `${base}/json/stations/byuuid?uuids=ffc0d701-f43b-4232-8be6-f7ff72add8ef`);
       assert.equal(https.url, `https://127.0.0.1:${own.port}/stream/ffc0d701-f43b-4232-8be6-f7ff72add8ef`);
       assert.equal(https.url_resolved, '', 'an empty url_resolved stays empty');
+      // Served in the station's own encoding (this one is listed as MP3).
       const stream = await simRequest(own, https.url, { maxBytes: 44 });
       assert.equal(stream.status, 200);
-      assert.equal(stream.buffer.subarray(0, 4).toString('ascii'), 'RIFF');
+      assert.equal(stream.headers['content-type'], 'audio/mpeg');
+      const [hls] = await simJson(own, `${base}/json/stations/byuuid?uuids=902ea231-d537-4dc8-8708-6819418086d0`);
+      assert.match(hls.url_resolved, /\/stream\/902ea231-d537-4dc8-8708-6819418086d0\/playlist\.m3u8$/, 'an HLS address keeps its extension');
+      const playlist = await simRequest(own, hls.url_resolved);
+      assert.match(playlist.buffer.toString('utf8'), /^#EXTM3U/);
+      assert.match(playlist.buffer.toString('utf8'), /\/stream\/902ea231-d537-4dc8-8708-6819418086d0\/playlist\.m3u8\?seg=\d+/);
       assert.deepEqual(own.ownSettings(), {
         RADIO_BROWSER_URL: base,
         RADIO_BROWSER_FALLBACK_URLS: '',

@@ -9,6 +9,7 @@ import { createServer as createNetServer } from 'node:net';
 
 import { loadCertificate } from './certificate.mjs';
 import { directoryRequest, randomGenerator } from './directory.mjs';
+import { ENCODINGS, encodingOf } from './encodings.mjs';
 import { looksLikeImage, placeholderPng, serveStream } from './streams.mjs';
 import { ForecastError, createZoneFinder, forecast } from './weather.mjs';
 import { createWorld } from './world.mjs';
@@ -23,6 +24,9 @@ export const DEFAULT_MIRRORS = ['de1', 'de2', 'fi1'].map((label) => `${label}.${
 // A long demo session must not grow the log without end; tests stay far below this.
 const LOG_LIMIT = 100000;
 const OWN_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
+/** Where a redirecting station sends its listeners: another host, same station. */
+export const RELAY_HOST = 'relay.sim-redirect.test';
+const RELAY_PATH = '/relay/';
 
 function hostnameOf(hostHeader) {
   const value = String(hostHeader ?? '').toLowerCase();
@@ -74,6 +78,8 @@ function matches(rule, request) {
  * - ownOrigin: hand out stream and favicon addresses on the simulator's own origin (for an
  *   ordinary browser, which maps no host names); app: a handler for other paths there
  * - now (clock for the forecast), seed (for order=random), extraStations
+ * - streamEncoding: serve every stream in this one encoding ('wav', 'mp3', 'aac', 'ogg',
+ *   'hls') instead of the one each station's record names
  */
 export async function startSimulator(options = {}) {
   const {
@@ -86,7 +92,12 @@ export async function startSimulator(options = {}) {
     now = Date.now,
     seed = 20250427,
     extraStations = [],
+    streamEncoding = null,
   } = options;
+  if (streamEncoding !== null && !ENCODINGS.includes(streamEncoding)) {
+    throw new Error(`streamEncoding must be one of ${ENCODINGS.join(', ')}`);
+  }
+  const startedAt = Date.now();
   // hosts: { 'name': 'directory' | 'weather' } adds servers to (or, with another role,
   // removes them from) the default sets.
   const hosts = Object.entries(options.hosts ?? {}).map(([name, role]) => [name.toLowerCase(), role]);
@@ -107,7 +118,7 @@ export async function startSimulator(options = {}) {
   for (const entry of world.entries) {
     for (const address of [entry.station.url, entry.station.url_resolved]) {
       const key = urlKey(address);
-      if (key && !streamIndex.has(key)) streamIndex.set(key, entry.station.stationuuid);
+      if (key && !streamIndex.has(key)) streamIndex.set(key, entry.station);
     }
     const favicon = urlKey(entry.station.favicon);
     if (favicon) faviconKeys.add(favicon);
@@ -140,7 +151,9 @@ export async function startSimulator(options = {}) {
       for (const member of ['url', 'url_resolved']) {
         const value = String(station[member] ?? '').trim();
         const scheme = /^(https?):\/\//i.exec(value)?.[1]?.toLowerCase();
-        if (scheme && urlKey(value)) copy[member] = `${scheme}://${ownHost}/stream/${id}`;
+        // An HLS address keeps its extension, which is how a player tells a playlist apart.
+        const suffix = /\.m3u8$/i.test(urlKey(value) ?? '') || Number(station.hls) === 1 ? '/playlist.m3u8' : '';
+        if (scheme && urlKey(value)) copy[member] = `${scheme}://${ownHost}/stream/${id}${suffix}`;
       }
       if (/^https:\/\//i.test(String(station.favicon ?? '')) && urlKey(station.favicon)) {
         copy.favicon = `https://${ownHost}/favicon/${id}.png`;
@@ -166,7 +179,7 @@ export async function startSimulator(options = {}) {
     if (OWN_HOSTS.has(host)) {
       if (path.startsWith('/json/')) return 'directory';
       if (path.startsWith('/v1/')) return 'weather';
-      if (path.startsWith('/stream/')) return 'stream';
+      if (path.startsWith('/stream/') || path.startsWith(RELAY_PATH)) return 'stream';
       if (path.startsWith('/favicon/')) return 'favicon';
       return 'app';
     }
@@ -196,9 +209,14 @@ export async function startSimulator(options = {}) {
       kind,
       status: null,
     };
+    let streamRecord = null;
     if (kind === 'stream') {
-      const ownId = OWN_HOSTS.has(host) ? decodeURIComponent(path.split('/')[2] ?? '') : null;
-      entry.stationId = ownId || streamIndex.get(`${host}${path}`) || null;
+      const relayed = path.startsWith(RELAY_PATH);
+      const pathId = OWN_HOSTS.has(host) || relayed ? decodeURIComponent(path.split('/')[2] ?? '') : null;
+      streamRecord = streamIndex.get(`${host}${path}`) ?? null;
+      if (pathId) streamRecord = world.byId.get(pathId)?.[0]?.station ?? null;
+      entry.stationId = pathId || streamRecord?.stationuuid || null;
+      if (relayed) entry.relayed = true;
     }
     requests.push(entry);
     if (requests.length > LOG_LIMIT) requests.splice(0, requests.length - LOG_LIMIT / 2);
@@ -283,10 +301,43 @@ export async function startSimulator(options = {}) {
     }
     if (kind === 'stream') {
       const { stationId } = entry;
+      entry.range = request.headers.range ?? null;
+      let fault = streamFaultFor(host, path, stationId);
+      if (fault?.downUntil !== undefined) {
+        // The server is away for a while after it dropped the listener: connections fail at once.
+        if (Date.now() < fault.downUntil) {
+          request.socket.destroy();
+          return;
+        }
+        delete fault.downUntil;
+        if (fault.once) {
+          const faultKeyNow = [...streamFaults].find(([, value]) => value === fault)?.[0];
+          if (faultKeyNow) streamFaults.delete(faultKeyNow);
+          fault = null;
+        }
+      }
+      if (fault?.mode === 'redirect') {
+        // The relay answers for the same station; it does not send the listener round again.
+        if (entry.relayed) fault = null;
+        else if (!fault.location) {
+          const relayHost = ownOrigin ? ownHost : RELAY_HOST;
+          fault = { ...fault, location: `https://${relayHost}${RELAY_PATH}${encodeURIComponent(stationId ?? 'unknown')}` };
+        }
+      }
+      const encoding = streamEncoding ?? encodingOf(streamRecord, `https://${host}${path}`);
+      entry.encoding = encoding;
+      const faultKey = fault && [...streamFaults].find(([, value]) => value === fault)?.[0];
       serveStream(request, response, {
         key: stationId ?? `${host}${path}`,
-        fault: streamFaultFor(host, path, stationId),
+        fault,
+        encoding,
+        epoch: startedAt,
         track: (open) => held.add(open),
+        onDrop: () => {
+          if (!faultKey || streamFaults.get(faultKey) !== fault) return;
+          if (fault.downMs > 0) fault.downUntil = Date.now() + fault.downMs;
+          else streamFaults.delete(faultKey);
+        },
       });
       return;
     }
@@ -341,7 +392,8 @@ export async function startSimulator(options = {}) {
     world,
     /**
      * Every request seen, oldest first: { at, protocol, method, host, authority (host[:port] as
-     * sent), path, search (raw query text), query (object), kind, status, stationId? }.
+     * sent), path, search (raw query text), query (object), kind, status, and for streams
+     * stationId, encoding and relayed (true for the redirect target) }.
      */
     requests,
     /** Every counted click: { at, id, host }. */
@@ -371,7 +423,12 @@ export async function startSimulator(options = {}) {
     },
     /**
      * Makes a station's stream misbehave: target is a station id, a stream URL or a host;
-     * fault is { mode: '404' | 'hang' | 'stall' | 'end' | 'garbage' | 'html', afterMs }.
+     * fault is { mode, afterMs, once, location, firstByteMs }, mode one of '404', 'hang',
+     * 'stall' (stops sending after afterMs), 'end' (ends cleanly after afterMs), 'drop' (breaks
+     * the connection after afterMs; `once: true` only the first connection; `downMs`: then
+     * every connection fails at once for that long, as when the server restarts), 'redirect' (302 to
+     * `location`, by default the same station on RELAY_HOST), 'garbage', 'html'; `firstByteMs`
+     * holds back the first byte of the answer that long (with or without a mode).
      */
     streamFault(target, fault) {
       const text = String(target);

@@ -1,9 +1,12 @@
-// Endless live audio for every station's stream address, made here in plain JS: 16-bit mono
-// PCM in a WAV container whose sizes say "unbounded", sent chunked like a radio server. Like
+// Endless live audio for every station's stream address: the plain WAV stream made here in JS
+// (16-bit mono PCM in a WAV container whose sizes say "unbounded"), or one of the encoded loops
+// of encodings.mjs, sent chunked like a radio server. Like
 // Icecast's burst-on-connect, a new listener gets several seconds at once, so a browser starts
 // playing in well under a second; after that the audio is paced in real time.
 import { Buffer } from 'node:buffer';
 import { deflateSync } from 'node:zlib';
+
+import { createEncodedSource, hlsSegment, livePlaylist, streamHeaders } from './encodings.mjs';
 
 export const SAMPLE_RATE = 22050;
 const BYTES_PER_SECOND = SAMPLE_RATE * 2;
@@ -126,12 +129,28 @@ export function looksLikeImage(pathname, accept) {
 // ---- serving a stream ------------------------------------------------------------------
 
 /**
- * Serves one stream request. `fault` (optional) makes it misbehave:
+ * Serves one stream request in `encoding` ('wav', 'mp3', 'aac', 'ogg' or 'hls'; see
+ * encodings.mjs). `fault` (optional) makes it misbehave:
  * { mode: '404' } answers Not Found; { mode: 'hang' } never answers; { mode: 'stall',
- * afterMs } stops sending but keeps the connection; { mode: 'end', afterMs } closes it;
+ * afterMs } stops sending but keeps the connection; { mode: 'end', afterMs } ends the stream
+ * cleanly; { mode: 'drop', afterMs } breaks the connection (with `once`, only the first one);
+ * { mode: 'redirect', location } answers 302 to another address (see the simulator);
  * { mode: 'garbage' } sends bytes that are no audio; { mode: 'html' } a web page.
+ * `firstByteMs` on any fault (also without a mode) holds the answer back that long first.
+ * `onDrop` is called when a `once` drop has happened, so the caller can lift it.
  */
-export function serveStream(request, response, { key, fault, track }) {
+export function serveStream(request, response, { key, fault, track, encoding = 'wav', epoch = 0, onDrop }) {
+  const wait = Number(fault?.firstByteMs) || 0;
+  if (wait > 0) {
+    const timer = setTimeout(() => serveNow(request, response, { key, fault, track, encoding, epoch, onDrop }), wait);
+    response.on('close', () => clearTimeout(timer));
+    return;
+  }
+  serveNow(request, response, { key, fault, track, encoding, epoch, onDrop });
+}
+
+function serveNow(request, response, { key, fault, track, encoding, epoch, onDrop }) {
+  if (response.destroyed) return;
   const mode = fault?.mode;
   if (mode === 'hang') {
     track?.(response);
@@ -147,13 +166,17 @@ export function serveStream(request, response, { key, fault, track }) {
     response.end('<!doctype html><html><body>Stream moved. Please visit our website.</body></html>');
     return;
   }
-  response.writeHead(200, {
-    'Content-Type': mode === 'garbage' ? 'audio/mpeg' : 'audio/wav',
-    'Cache-Control': 'no-cache, no-store',
-    'Access-Control-Allow-Origin': '*',
-    'icy-name': key,
-    'icy-br': '352',
-  });
+  if (mode === 'redirect') {
+    response.writeHead(302, { Location: fault.location, 'Access-Control-Allow-Origin': '*', 'Content-Length': 0 });
+    response.end();
+    return;
+  }
+  if (encoding === 'hls' && mode !== 'garbage') {
+    serveHls(request, response, { key, epoch });
+    return;
+  }
+  const type = mode === 'garbage' ? 'mp3' : encoding;
+  response.writeHead(200, streamHeaders(type, key));
   if (request.method === 'HEAD') {
     response.end();
     return;
@@ -168,28 +191,74 @@ export function serveStream(request, response, { key, fault, track }) {
     response.end(junk);
     return;
   }
-  const tone = createTone(key);
-  response.write(wavHeader());
-  response.write(tone.next(BYTES_PER_SECOND * BURST_SECONDS));
+  const source = encoding === 'wav' ? wavSource(key) : createEncodedSource(encoding, key);
+  const rate = source.bytesPerSecond;
+  if (source.start.length) response.write(source.start);
+  let sent = 0;
+  const send = (bytes) => {
+    const chunk = source.take(bytes);
+    response.write(chunk);
+    sent += chunk.length;
+  };
+  send(rate * BURST_SECONDS);
   const startedAt = Date.now();
-  let sent = BYTES_PER_SECOND * BURST_SECONDS;
-  const limitMs = mode === 'stall' || mode === 'end' ? fault.afterMs ?? 3000 : Infinity;
+  const limitMs = mode === 'stall' || mode === 'end' || mode === 'drop' ? fault.afterMs ?? 3000 : Infinity;
   const timer = setInterval(() => {
     const elapsed = Date.now() - startedAt;
     if (elapsed >= limitMs) {
       clearInterval(timer);
       if (mode === 'end') response.end();
-      else track?.(response); // stalled: the connection stays open, silent
+      else if (mode === 'drop') {
+        // A broken connection, not the chunked stream's end: the listener sees no clean finish.
+        response.destroy();
+        if (fault.once || fault.downMs > 0) onDrop?.();
+      } else track?.(response); // stalled: the connection stays open, silent
       return;
     }
     // Stay BURST_SECONDS ahead of real time, like a server that keeps its buffer full.
-    const due = Math.floor(((elapsed + CHUNK_MS) / 1000 + BURST_SECONDS) * BYTES_PER_SECOND) & ~1;
-    if (due > sent && response.writableLength < BYTES_PER_SECOND * 2) {
-      response.write(tone.next(due - sent));
-      sent = due;
-    }
+    const due = ((elapsed + CHUNK_MS) / 1000 + BURST_SECONDS) * rate;
+    if (due > sent && response.writableLength < rate * 2) send(due - sent);
   }, CHUNK_MS);
   const stop = () => clearInterval(timer);
   response.on('close', stop);
   request.on('close', stop);
+}
+
+/** The plain WAV stream as a source: a header, then the station's own chord. */
+function wavSource(key) {
+  const tone = createTone(key);
+  return {
+    start: wavHeader(),
+    bytesPerSecond: BYTES_PER_SECOND,
+    take: (bytes) => tone.next(Math.ceil(bytes / 2) * 2),
+  };
+}
+
+/** A live HLS station: its playlist at the address, its segments at `?seg=N` beside it. */
+function serveHls(request, response, { key, epoch }) {
+  const url = new URL(request.url, 'http://placeholder');
+  const segment = url.searchParams.get('seg');
+  if (segment !== null) {
+    const number = Number(segment);
+    if (!Number.isInteger(number) || number < 0) {
+      response.writeHead(404, { 'Content-Type': 'text/plain', 'Access-Control-Allow-Origin': '*' });
+      response.end('No such segment');
+      return;
+    }
+    const body = hlsSegment(number);
+    response.writeHead(200, {
+      'Content-Type': 'video/mp2t',
+      'Content-Length': body.length,
+      'Access-Control-Allow-Origin': '*',
+      'Cache-Control': 'max-age=60',
+    });
+    response.end(request.method === 'HEAD' ? undefined : body);
+    return;
+  }
+  const text = livePlaylist(url.pathname, Date.now(), epoch);
+  response.writeHead(200, {
+    ...streamHeaders('hls', key),
+    'Content-Length': Buffer.byteLength(text),
+  });
+  response.end(request.method === 'HEAD' ? undefined : text);
 }

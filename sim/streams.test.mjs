@@ -9,6 +9,8 @@ import { BURST_SECONDS, SAMPLE_RATE } from './streams.mjs';
 
 const STATION = 'ffc0d701-f43b-4232-8be6-f7ff72add8ef';
 const STREAM = 'https://stream.laut.fm/blasmusikradio_mit_bernd';
+// An address of no world station: the plain WAV stream.
+const WAV = 'https://stream.example.org/wav-live';
 const BYTES_PER_SECOND = SAMPLE_RATE * 2;
 let sim;
 
@@ -43,9 +45,9 @@ function listen(address, ms) {
 }
 
 describe('streams', () => {
-  it('answers any stream address with an endless WAV stream that starts with a burst', async () => {
+  it('answers an address of no world station with an endless WAV stream that starts with a burst', async () => {
     const started = Date.now();
-    const { status, headers, buffer, ended } = await listen(STREAM, 1500);
+    const { status, headers, buffer, ended } = await listen(WAV, 1500);
     const seconds = (Date.now() - started) / 1000;
     assert.equal(status, 200);
     assert.equal(headers['content-type'], 'audio/wav');
@@ -61,7 +63,7 @@ describe('streams', () => {
   });
 
   it('carries a signal, not silence, and a different one per station', async () => {
-    const a = (await simRequest(sim, STREAM, { maxBytes: 44 + 4096 })).buffer.subarray(44, 44 + 4000);
+    const a = (await simRequest(sim, WAV, { maxBytes: 44 + 4096 })).buffer.subarray(44, 44 + 4000);
     const b = (await simRequest(sim, 'https://stream.example.org/other', { maxBytes: 44 + 4096 })).buffer.subarray(44, 44 + 4000);
     let peak = 0;
     for (let i = 0; i + 1 < a.length; i += 2) peak = Math.max(peak, Math.abs(a.readInt16LE(i)));
@@ -92,8 +94,8 @@ describe('streams', () => {
     const ended = await listen(STREAM, 1200);
     assert.equal(ended.ended, true);
 
-    sim.streamFault(STATION, { mode: 'stall', afterMs: 300 });
-    const first = await listen(STREAM, 1500);
+    sim.streamFault(WAV, { mode: 'stall', afterMs: 300 });
+    const first = await listen(WAV, 1500);
     assert.equal(first.ended, false);
     const audioSeconds = (first.buffer.length - 44) / BYTES_PER_SECOND;
     assert.ok(audioSeconds < BURST_SECONDS + 1, `a stalled stream sent ${audioSeconds} s`);
