@@ -11,6 +11,8 @@ export type EngineSnapshot = Readonly<{
   volume: number;
   sleepEndsAt: number | null;
   sleepMinutes: SleepMinutes | null;
+  /** True while a stream that was heard in this tune is being opened again after a drop. */
+  reconnecting: boolean;
 }>;
 
 /** One status report of the stream player, already mapped from the platform's own fields. */
@@ -44,6 +46,15 @@ export interface RadioStreamPlayer extends RadioPlayer {
 
 export type EngineClock = () => number;
 
+/** Whether the device has a network, as the platform tells it. */
+export type EngineNetwork = {
+  isOnline(): boolean;
+  /** Calls `listener` whenever that may have changed; gives the function that stops it. */
+  subscribe(listener: () => void): () => void;
+};
+
+const alwaysOnline: EngineNetwork = { isOnline: () => true, subscribe: () => () => {} };
+
 type Handle = unknown;
 
 export type EngineTimers = {
@@ -70,6 +81,14 @@ export const FADE_TICKS = 15;
 export const STATIC_CAP_MS = 6000;
 export const NO_RESPONSE_MS = 18000;
 export const SLEEP_DURATIONS: readonly SleepMinutes[] = [15, 30, 60];
+/** A stream heard in this tune is opened again this often, after these waits, before it fails. */
+export const RECONNECT_WAITS_MS: readonly number[] = [1000, 2000, 4000];
+/** How long a stall of a heard stream may last before it is opened again. */
+export const STALL_GRACE_MS = 2000;
+/** How long one new attempt may take to be heard. */
+export const RECONNECT_ATTEMPT_MS = 8000;
+/** Heard this long after a reconnect, the stream has all its tries again. */
+export const RECONNECT_STEADY_MS = 60000;
 
 export const engineMessages = {
   openFailed: 'This signal could not be opened. Try another station.',
@@ -87,7 +106,16 @@ const initialSnapshot: EngineSnapshot = Object.freeze({
   volume: DEFAULT_VOLUME,
   sleepEndsAt: null,
   sleepMinutes: null,
+  reconnecting: false,
 });
+
+type Drop = 'error' | 'ended' | 'stalled';
+
+const dropMessages: Record<Drop, string> = {
+  error: engineMessages.streamError,
+  ended: engineMessages.streamEnded,
+  stalled: engineMessages.notResponding,
+};
 
 /**
  * Drives the stream and static players like an analogue receiver and publishes one immutable
@@ -105,13 +133,32 @@ export class RadioEngine {
   private timeoutTimer: Handle | null = null;
   private staticCapTimer: Handle | null = null;
   private sleepTimer: Handle | null = null;
+  /** The station last tuned, opened again after a drop. */
+  private streamUrl: string | null = null;
+  /** Whether the stream has been heard since the last tune. */
+  private heardThisTune = false;
+  /** Reconnect attempts made since the stream was last heard steadily. */
+  private tries = 0;
+  /** When the stream was last heard again after a reconnect (null: steady since the tune). */
+  private resumedAt: number | null = null;
+  /** Why the stream went away, for the message if every attempt fails. */
+  private dropCause: Drop = 'error';
+  /** Waits before an attempt, the stall grace, and an attempt's own time limit. */
+  private reconnectTimer: Handle | null = null;
+  /** An attempt is due but the device is offline: it is made when the network is back. */
+  private awaitingNetwork = false;
+  private attemptOpen = false;
+  private readonly stopNetwork: () => void;
 
   constructor(
     private readonly stream: RadioStreamPlayer,
     private readonly staticPlayer: RadioPlayer,
     private readonly clock: EngineClock = wallClock,
     private readonly timers: EngineTimers = globalTimers,
-  ) {}
+    private readonly network: EngineNetwork = alwaysOnline,
+  ) {
+    this.stopNetwork = network.subscribe(() => this.networkChanged());
+  }
 
   // Arrow properties so they can be handed to useSyncExternalStore unbound.
   readonly getSnapshot = (): EngineSnapshot => this.snapshot;
@@ -129,8 +176,12 @@ export class RadioEngine {
     this.cancelTimers();
     this.wantsPlayback = true;
     this.stationId = station.id;
+    this.streamUrl = station.streamUrl;
+    this.heardThisTune = false;
+    this.tries = 0;
+    this.resumedAt = null;
     this.gain = 0;
-    this.update({ phase: 'tuning', error: null, failedStationId: null });
+    this.update({ phase: 'tuning', error: null, failedStationId: null, reconnecting: false });
     try {
       this.stream.pause();
       this.stream.volume = 0;
@@ -149,7 +200,7 @@ export class RadioEngine {
     this.cancelTimers();
     this.stream.pause();
     this.staticPlayer.pause();
-    this.update({ phase: 'paused', failedStationId: null });
+    this.update({ phase: 'paused', failedStationId: null, reconnecting: false });
   }
 
   fail(message: string, concernsStation = false): void {
@@ -191,10 +242,15 @@ export class RadioEngine {
   onStatus(status: PlaybackStatus): void {
     if (this.checkSleepTimer()) return;
     const { phase } = this.snapshot;
+    // Between attempts the broken source keeps reporting how it broke; that is known already.
+    const waiting = this.snapshot.reconnecting && !this.attemptOpen;
+    if (waiting && (status.error || status.finished)) return;
     if (this.wantsPlayback && status.error) {
-      this.fail(engineMessages.streamError, true);
+      if (this.heardThisTune) this.dropped('error');
+      else this.fail(engineMessages.streamError, true);
     } else if (status.finished && this.wantsPlayback) {
-      this.fail(engineMessages.streamEnded, true);
+      if (this.heardThisTune) this.dropped('ended');
+      else this.fail(engineMessages.streamEnded, true);
     } else if (status.playing && status.loaded && !status.buffering) {
       this.heard();
     } else if (this.wantsPlayback && status.buffering && phase === 'playing') {
@@ -210,6 +266,7 @@ export class RadioEngine {
     this.wantsPlayback = false;
     this.cancelTimers();
     this.cancelSleepTimer();
+    this.stopNetwork();
     this.listeners.clear();
   }
 
@@ -220,14 +277,25 @@ export class RadioEngine {
       this.gain = 1;
       this.stream.volume = this.snapshot.volume;
     }
-    if (this.snapshot.phase === 'playing') return;
+    if (this.snapshot.phase === 'playing') {
+      if (this.resumedAt !== null && this.clock() - this.resumedAt >= RECONNECT_STEADY_MS) {
+        this.tries = 0;
+        this.resumedAt = null;
+      }
+      return;
+    }
+    this.heardThisTune = true;
+    if (this.snapshot.reconnecting || this.attemptOpen) this.resumedAt = this.clock();
+    this.attemptOpen = false;
+    this.awaitingNetwork = false;
+    this.clearTimeout('reconnectTimer');
     this.clearTimeout('timeoutTimer');
     this.clearTimeout('staticCapTimer');
     this.stopFade();
     const generation = this.generation;
     const startGain = this.gain;
     let tick = 0;
-    this.update({ phase: 'playing', error: null });
+    this.update({ phase: 'playing', error: null, reconnecting: false });
     this.fadeTimer = this.timers.setInterval(() => {
       if (generation !== this.generation) return;
       tick += 1;
@@ -251,7 +319,79 @@ export class RadioEngine {
     } catch {
       // Static is only atmosphere; the stream's own recovery matters.
     }
-    this.armTimeout();
+    if (!this.heardThisTune) {
+      this.armTimeout();
+      return;
+    }
+    // A stream heard in this tune gets a short grace to come back by itself, then a new request.
+    const generation = this.generation;
+    this.clearTimeout('reconnectTimer');
+    this.reconnectTimer = this.timers.setTimeout(() => {
+      this.reconnectTimer = null;
+      if (generation === this.generation) this.dropped('stalled');
+    }, STALL_GRACE_MS);
+  }
+
+  /**
+   * The heard stream failed, ended, or stalled past its grace (or a new attempt did): wait, then
+   * open the same address again, up to RECONNECT_WAITS_MS.length times; then the usual failure.
+   */
+  private dropped(cause: Drop): void {
+    this.dropCause = cause;
+    this.stopFade();
+    this.clearTimeout('timeoutTimer');
+    this.clearTimeout('reconnectTimer');
+    if (this.attemptOpen && !this.network.isOnline()) {
+      // The attempt met a dead network: it does not count.
+      this.tries -= 1;
+    }
+    this.attemptOpen = false;
+    if (this.tries >= RECONNECT_WAITS_MS.length) {
+      this.fail(dropMessages[cause], true);
+      return;
+    }
+    this.gain = 0;
+    this.stream.volume = 0;
+    this.update({ phase: 'buffering', reconnecting: true });
+    try {
+      this.startStatic();
+    } catch {
+      // Static is only atmosphere.
+    }
+    const generation = this.generation;
+    this.reconnectTimer = this.timers.setTimeout(() => {
+      this.reconnectTimer = null;
+      if (generation === this.generation) this.attempt();
+    }, RECONNECT_WAITS_MS[this.tries]);
+  }
+
+  private attempt(): void {
+    if (!this.network.isOnline()) {
+      this.awaitingNetwork = true;
+      return;
+    }
+    this.awaitingNetwork = false;
+    this.tries += 1;
+    this.attemptOpen = true;
+    const generation = this.generation;
+    try {
+      this.stream.pause();
+      this.stream.volume = 0;
+      this.stream.replace(this.streamUrl ?? '');
+      this.startStatic();
+      this.watchPlay(this.stream.play());
+    } catch {
+      this.dropped(this.dropCause);
+      return;
+    }
+    this.reconnectTimer = this.timers.setTimeout(() => {
+      this.reconnectTimer = null;
+      if (generation === this.generation) this.dropped('stalled');
+    }, RECONNECT_ATTEMPT_MS);
+  }
+
+  private networkChanged(): void {
+    if (this.awaitingNetwork && this.wantsPlayback && this.network.isOnline()) this.attempt();
   }
 
   private startStatic(): void {
@@ -306,6 +446,9 @@ export class RadioEngine {
 
   private cancelTimers(): void {
     this.stopFade();
+    this.clearTimeout('reconnectTimer');
+    this.awaitingNetwork = false;
+    this.attemptOpen = false;
     this.clearTimeout('timeoutTimer');
     this.clearTimeout('staticCapTimer');
   }
@@ -321,7 +464,7 @@ export class RadioEngine {
     }
   }
 
-  private clearTimeout(name: 'timeoutTimer' | 'staticCapTimer' | 'sleepTimer'): void {
+  private clearTimeout(name: 'timeoutTimer' | 'staticCapTimer' | 'sleepTimer' | 'reconnectTimer'): void {
     const handle = this[name];
     if (handle !== null) {
       this.timers.clearTimeout(handle);

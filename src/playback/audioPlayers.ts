@@ -2,6 +2,7 @@ import { createAudioPlayer, type AudioStatus } from 'expo-audio';
 
 import type { RadioPlayers } from './audioPlayers.types';
 import { STATUS_INTERVAL_MS } from './audioPlayers.types';
+import { createNetworkStatus } from './networkStatus';
 import type { PlaybackStatus } from './RadioEngine';
 import { STATIC_CLIP } from './staticClip';
 
@@ -27,6 +28,7 @@ export function createRadioPlayers(): RadioPlayers {
     stream,
     staticNoise,
     lockScreenPlayer: stream,
+    network: createNetworkStatus(),
     onStreamStatus(listener) {
       const subscription = stream.addListener('playbackStatusUpdate', (status) =>
         listener(statusFromNative(status)),

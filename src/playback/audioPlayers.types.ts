@@ -1,6 +1,6 @@
 import type { AudioPlayer } from 'expo-audio';
 
-import type { PlaybackStatus, RadioPlayer, RadioStreamPlayer } from './RadioEngine';
+import type { EngineNetwork, PlaybackStatus, RadioPlayer, RadioStreamPlayer } from './RadioEngine';
 
 /** The two players of the audio binding, as each platform builds them. */
 export type RadioPlayers = {
@@ -12,6 +12,8 @@ export type RadioPlayers = {
   lockScreenPlayer: AudioPlayer;
   /** Routes the stream player's status reports to `listener` until the returned function is called. */
   onStreamStatus(listener: (status: PlaybackStatus) => void): () => void;
+  /** Whether the device has a network; without it the engine assumes it has. */
+  network?: EngineNetwork;
   /** Releases both players; nothing frees them otherwise. */
   release(): void;
 };

@@ -2,6 +2,7 @@ import { createAudioPlayer } from 'expo-audio';
 
 import type { RadioPlayers } from './audioPlayers.types';
 import { STATUS_INTERVAL_MS } from './audioPlayers.types';
+import { createNetworkStatus } from './networkStatus';
 import { STATIC_CLIP } from './staticClip';
 import { WebRadioPlayer, type ExpoWebPlayer } from './WebRadioPlayer';
 
@@ -17,6 +18,7 @@ export function createRadioPlayers(): RadioPlayers {
     stream: webStream,
     staticNoise: webStatic,
     lockScreenPlayer: stream,
+    network: createNetworkStatus(),
     onStreamStatus: (listener) => webStream.watchStatus(listener, STATUS_INTERVAL_MS),
     release() {
       webStream.release();

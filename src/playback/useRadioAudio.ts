@@ -20,7 +20,10 @@ export type RadioAudio = {
 export function useRadioAudio(createPlayers: () => RadioPlayers = createRadioPlayers): RadioAudio {
   const [{ engine, players }] = useState(() => {
     const created = createPlayers();
-    return { players: created, engine: new RadioEngine(created.stream, created.staticNoise) };
+    return {
+      players: created,
+      engine: new RadioEngine(created.stream, created.staticNoise, undefined, undefined, created.network),
+    };
   });
   const state = useSyncExternalStore(engine.subscribe, engine.getSnapshot);
 

@@ -95,6 +95,7 @@ export function LiveView({ radio, filters, focused, onOpenFilters, sleepButton, 
   const texts = liveTexts({
     selected,
     phase: audio.phase,
+    reconnecting: audio.reconnecting,
     directoryLoading: directory.loading,
     vibe: radio.vibe,
     mood: radio.mood,

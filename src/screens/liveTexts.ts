@@ -35,6 +35,8 @@ export type LiveTexts = {
 export type LiveTextsInput = {
   selected: Station | null;
   phase: EnginePhase;
+  /** The engine is opening the heard station's stream again after a drop. */
+  reconnecting?: boolean;
   directoryLoading: boolean;
   vibe: string;
   mood: string | null;
@@ -85,8 +87,14 @@ export function languagesText(language: string): string {
     .join(', ');
 }
 
-export function statusWord(hasStation: boolean, phase: EnginePhase, directoryLoading: boolean): string {
+export function statusWord(
+  hasStation: boolean,
+  phase: EnginePhase,
+  directoryLoading: boolean,
+  reconnecting = false,
+): string {
   if (!hasStation) return directoryLoading ? 'FINDING' : 'NO SIGNAL';
+  if (reconnecting && isTuningPhase(phase)) return 'RECONNECTING';
   switch (phase) {
     case 'playing':
       return 'LIVE';
@@ -173,7 +181,7 @@ export function liveTexts(input: LiveTextsInput): LiveTexts {
     countryLine: countryLine(selected),
     coordinates: coordinatesText(selected),
     languages: selected ? languagesText(selected.language) : '',
-    status: statusWord(selected !== null, phase, directoryLoading),
+    status: statusWord(selected !== null, phase, directoryLoading, input.reconnecting ?? false),
     statusTone: statusTone(phase),
     stationTitle: stationTitle(selected, directoryLoading),
     info: infoLine(input.mood, input.vibe, selected?.bitrate ?? 0),

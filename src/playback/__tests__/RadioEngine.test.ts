@@ -70,6 +70,7 @@ describe('tuning', () => {
       volume: 0.85,
       sleepEndsAt: null,
       sleepMinutes: null,
+      reconnecting: false,
     });
     expect(Object.keys(s.engine.getSnapshot())).toEqual([
       'phase',
@@ -78,6 +79,7 @@ describe('tuning', () => {
       'volume',
       'sleepEndsAt',
       'sleepMinutes',
+      'reconnecting',
     ]);
   });
 
@@ -197,12 +199,13 @@ describe('status reports', () => {
     { name: 'tuning fails when the stream ends', from: 'tuning', report: reports.finished, phase: 'error', error: engineMessages.streamEnded, failed: stationA.id },
     { name: 'playing stalls on buffering', from: 'playing', report: reports.buffering, phase: 'buffering', error: null, failed: null },
     { name: 'playing pauses when stopped from outside', from: 'playing', report: reports.silent, phase: 'paused', error: null, failed: null },
-    { name: 'playing fails on a player error', from: 'playing', report: reports.error, phase: 'error', error: engineMessages.streamError, failed: stationA.id },
-    { name: 'playing fails when the stream ends', from: 'playing', report: reports.finished, phase: 'error', error: engineMessages.streamEnded, failed: stationA.id },
+    // A stream heard in this tune is opened again rather than failed (see "reconnecting").
+    { name: 'playing reconnects on a player error', from: 'playing', report: reports.error, phase: 'buffering', error: null, failed: null },
+    { name: 'playing reconnects when the stream ends', from: 'playing', report: reports.finished, phase: 'buffering', error: null, failed: null },
     { name: 'playing ignores an empty report', from: 'playing', report: reports.nothing, phase: 'playing', error: null, failed: null },
     { name: 'buffering is not paused by a silent stream', from: 'buffering', report: reports.silent, phase: 'buffering', error: null, failed: null },
     { name: 'buffering plays again when audible', from: 'buffering', report: reports.audible, phase: 'playing', error: null, failed: null },
-    { name: 'buffering fails on a player error', from: 'buffering', report: reports.error, phase: 'error', error: engineMessages.streamError, failed: stationA.id },
+    { name: 'buffering reconnects on a player error', from: 'buffering', report: reports.error, phase: 'buffering', error: null, failed: null },
     { name: 'paused ignores a player error', from: 'paused', report: reports.error, phase: 'paused', error: null, failed: null },
     { name: 'paused ignores an ended stream', from: 'paused', report: reports.finished, phase: 'paused', error: null, failed: null },
     { name: 'paused plays when started from outside', from: 'paused', report: reports.audible, phase: 'playing', error: null, failed: null },
@@ -243,16 +246,16 @@ describe('status reports', () => {
     expect(s.stream.volume).toBe(0);
     expect(s.noise.playing).toBe(true);
     expect(s.noise.volume).toBe(0.075);
-    jest.advanceTimersByTime(6000);
-    expect(s.noise.playing).toBe(false);
-    jest.advanceTimersByTime(4000);
+    // Back by itself within the grace: no new request, and it fades in again from 0.
+    jest.advanceTimersByTime(1500);
     s.engine.onStatus(reports.audible);
-    expect(s.engine.getSnapshot().phase).toBe('playing');
+    expect(s.engine.getSnapshot()).toMatchObject({ phase: 'playing', reconnecting: false });
     jest.advanceTimersByTime(40);
     expect(s.stream.volume).toBeCloseTo(0.85 / 15, 10);
-    // The stall's no-response timeout was cancelled by the recovery.
-    jest.advanceTimersByTime(20000);
+    // The stall's grace was cancelled by the recovery.
+    jest.advanceTimersByTime(40000);
     expect(s.engine.getSnapshot().phase).toBe('playing');
+    expect(s.log.filter((entry) => entry.startsWith('stream.replace'))).toHaveLength(1);
   });
 
   it('a stall during the fade-in stops the fade', () => {
@@ -267,19 +270,22 @@ describe('status reports', () => {
     expect(s.noise.playing).toBe(true);
   });
 
-  it('a stall that does not recover ends "not responding" 18 s after the stall', () => {
+  it('a stall that never recovers ends "not responding" once three new requests went unheard', () => {
     const s = setup();
     reach('playing', s);
     jest.advanceTimersByTime(30000);
     s.engine.onStatus(reports.buffering);
-    jest.advanceTimersByTime(17999);
-    expect(s.engine.getSnapshot().phase).toBe('buffering');
+    // Grace 2 s, then waits of 1, 2 and 4 s before attempts that each get 8 s to be heard.
+    jest.advanceTimersByTime(32999);
+    expect(s.engine.getSnapshot()).toMatchObject({ phase: 'buffering', reconnecting: true });
     jest.advanceTimersByTime(1);
     expect(s.engine.getSnapshot()).toMatchObject({
       phase: 'error',
       error: engineMessages.notResponding,
       failedStationId: stationA.id,
+      reconnecting: false,
     });
+    expect(s.log.filter((entry) => entry.startsWith('stream.replace'))).toHaveLength(4);
   });
 
   it('a stall whose static refuses to start still waits for the stream', () => {
@@ -290,7 +296,7 @@ describe('status reports', () => {
     };
     s.engine.onStatus(reports.buffering);
     expect(s.engine.getSnapshot()).toMatchObject({ phase: 'buffering', error: null });
-    jest.advanceTimersByTime(18000);
+    jest.advanceTimersByTime(33000);
     expect(s.engine.getSnapshot().error).toBe(engineMessages.notResponding);
   });
 });
@@ -311,6 +317,7 @@ describe('pause and fail', () => {
       volume: 0.6,
       sleepEndsAt: T0 + 30 * MINUTE,
       sleepMinutes: 30,
+      reconnecting: false,
     });
     expect(s.stream.playing).toBe(false);
     expect(s.noise.playing).toBe(false);
@@ -529,5 +536,186 @@ describe('dispose', () => {
     s.engine.onStatus(reports.error);
     expect(s.seen.length).toBe(notified);
     expect(s.log.length).toBe(calls);
+  });
+});
+
+describe('reconnecting a stream heard in this tune', () => {
+  function fakeNetwork(online = true) {
+    const listeners = new Set<() => void>();
+    const network = {
+      online,
+      isOnline: () => network.online,
+      subscribe(listener: () => void) {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      set(value: boolean) {
+        network.online = value;
+        for (const listener of Array.from(listeners)) listener();
+      },
+      listeners,
+    };
+    return network;
+  }
+
+  function heardSetup(network = fakeNetwork()) {
+    const players = fakePlayers();
+    const engine = new RadioEngine(players.stream, players.noise, undefined, undefined, network);
+    const seen: EngineSnapshot[] = [];
+    engine.subscribe(() => seen.push(engine.getSnapshot()));
+    engine.tune(stationA);
+    engine.onStatus(reports.audible);
+    jest.advanceTimersByTime(600);
+    return { ...players, engine, seen, network };
+  }
+
+  const replaces = (log: string[]) => log.filter((entry) => entry.startsWith('stream.replace')).length;
+
+  // How each kind of drop reaches the engine, and how long before it counts as one.
+  // A new attempt that only buffers is given up after its own 8 s.
+  const drops: { cause: string; report: PlaybackStatus; after: number; attemptAfter: number; message: string }[] = [
+    { cause: 'a player error', report: reports.error, after: 0, attemptAfter: 0, message: engineMessages.streamError },
+    { cause: 'the stream ending', report: reports.finished, after: 0, attemptAfter: 0, message: engineMessages.streamEnded },
+    { cause: 'a stall past its grace', report: reports.buffering, after: 2000, attemptAfter: 8000, message: engineMessages.notResponding },
+  ];
+
+  it.each(drops)('after $cause: RECONNECTING, the same address again 1 s later, and back on the air', ({ report, after }) => {
+    const s = heardSetup();
+    s.log.length = 0;
+    s.engine.onStatus(report);
+    jest.advanceTimersByTime(after);
+    expect(s.engine.getSnapshot()).toMatchObject({ phase: 'buffering', reconnecting: true, error: null, failedStationId: null });
+    expect(s.stream.volume).toBe(0);
+    expect(s.noise.playing).toBe(true);
+    // The broken source keeps saying how it broke; that neither fails nor restarts the wait.
+    for (let t = 0; t < 750; t += 250) {
+      jest.advanceTimersByTime(250);
+      s.engine.onStatus(report === reports.buffering ? reports.buffering : report);
+    }
+    jest.advanceTimersByTime(249);
+    expect(replaces(s.log)).toBe(0);
+    jest.advanceTimersByTime(1);
+    expect(s.log.slice(-7)).toEqual([
+      'stream.pause',
+      'stream.volume=0',
+      `stream.replace ${stationA.streamUrl}`,
+      'static.loop=true',
+      'static.volume=0.075',
+      'static.play',
+      'stream.play',
+    ]);
+    s.engine.onStatus(reports.audible);
+    expect(s.engine.getSnapshot()).toMatchObject({ phase: 'playing', reconnecting: false, error: null });
+    jest.advanceTimersByTime(40);
+    expect(s.stream.volume).toBeCloseTo(0.85 / 15, 10);
+  });
+
+  it.each(drops)('after $cause, when every new request fails too: waits of 1, 2 and 4 s, then the failure', ({ report, after, attemptAfter, message }) => {
+    const s = heardSetup();
+    s.seen.length = 0;
+    s.log.length = 0;
+    s.engine.onStatus(report);
+    jest.advanceTimersByTime(after);
+    const reconnecting = s.engine.getSnapshot();
+    for (const wait of [1000, 2000, 4000]) {
+      const before = replaces(s.log);
+      jest.advanceTimersByTime(wait - 1);
+      expect(replaces(s.log)).toBe(before);
+      jest.advanceTimersByTime(1);
+      expect(replaces(s.log)).toBe(before + 1);
+      s.engine.onStatus(report);
+      jest.advanceTimersByTime(attemptAfter);
+      // One lasting state for the whole run of attempts: nothing new is published between them.
+      if (wait < 4000) expect(s.engine.getSnapshot()).toBe(reconnecting);
+    }
+    expect(s.engine.getSnapshot()).toMatchObject({ phase: 'error', error: message, failedStationId: stationA.id, reconnecting: false });
+    expect(s.seen.map((snap) => [snap.phase, snap.reconnecting])).toEqual([
+      // A stall is first only buffering, during its grace.
+      ...(report === reports.buffering ? [['buffering', false]] : []),
+      ['buffering', true],
+      ['paused', false],
+      ['error', false],
+    ]);
+    jest.advanceTimersByTime(60000);
+    expect(replaces(s.log)).toBe(3);
+  });
+
+  it('a stream that drops soon after each reconnect uses up its tries; one that stays a minute gets them back', () => {
+    const s = heardSetup();
+    const dropAndResume = (playFor: number) => {
+      s.engine.onStatus(reports.error);
+      jest.runOnlyPendingTimers();
+      s.engine.onStatus(reports.audible);
+      for (let t = 0; t < playFor; t += 250) {
+        jest.advanceTimersByTime(250);
+        s.engine.onStatus(reports.audible);
+      }
+    };
+    dropAndResume(61000);
+    dropAndResume(61000);
+    dropAndResume(61000);
+    dropAndResume(10000);
+    expect(s.engine.getSnapshot().phase).toBe('playing');
+    dropAndResume(10000);
+    dropAndResume(10000);
+    // Three reconnects within a minute of each other: the next drop is the failure.
+    s.engine.onStatus(reports.error);
+    expect(s.engine.getSnapshot()).toMatchObject({ phase: 'error', error: engineMessages.streamError, failedStationId: stationA.id });
+  });
+
+  it('while offline it waits for the network instead of using up its tries', () => {
+    const network = fakeNetwork();
+    const s = heardSetup(network);
+    s.log.length = 0;
+    network.set(false);
+    s.engine.onStatus(reports.error);
+    jest.advanceTimersByTime(120000);
+    expect(replaces(s.log)).toBe(0);
+    expect(s.engine.getSnapshot()).toMatchObject({ phase: 'buffering', reconnecting: true });
+    network.set(true);
+    expect(replaces(s.log)).toBe(1);
+    // The attempt meets a network that went away again: it does not count either.
+    network.set(false);
+    s.engine.onStatus(reports.error);
+    jest.advanceTimersByTime(120000);
+    network.set(true);
+    expect(replaces(s.log)).toBe(2);
+    // Online for good: that attempt was the first try that counts, and two more follow.
+    s.engine.onStatus(reports.error);
+    jest.advanceTimersByTime(2000);
+    s.engine.onStatus(reports.error);
+    jest.advanceTimersByTime(4000);
+    expect(replaces(s.log)).toBe(4);
+    s.engine.onStatus(reports.error);
+    expect(s.engine.getSnapshot().phase).toBe('error');
+  });
+
+  it('pause, a new tune and dispose end the reconnecting; the engine stops listening to the network', () => {
+    const network = fakeNetwork();
+    const s = heardSetup(network);
+    s.engine.onStatus(reports.error);
+    s.engine.pause();
+    expect(s.engine.getSnapshot()).toMatchObject({ phase: 'paused', reconnecting: false });
+    s.log.length = 0;
+    jest.advanceTimersByTime(10000);
+    expect(replaces(s.log)).toBe(0);
+
+    s.engine.tune(stationA);
+    s.engine.onStatus(reports.audible);
+    s.engine.onStatus(reports.finished);
+    s.engine.tune(stationB);
+    expect(s.engine.getSnapshot()).toMatchObject({ phase: 'tuning', reconnecting: false });
+    jest.advanceTimersByTime(10000);
+    expect(s.log.filter((entry) => entry.startsWith('stream.replace'))).toEqual([
+      `stream.replace ${stationA.streamUrl}`,
+      `stream.replace ${stationB.streamUrl}`,
+    ]);
+    // B was never heard: its error is the failure at once.
+    s.engine.onStatus(reports.error);
+    expect(s.engine.getSnapshot()).toMatchObject({ phase: 'error', failedStationId: stationB.id });
+
+    expect(network.listeners.size).toBe(1);
+    s.engine.dispose();
+    expect(network.listeners.size).toBe(0);
   });
 });

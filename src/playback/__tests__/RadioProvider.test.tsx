@@ -491,19 +491,29 @@ describe('automatic recovery', () => {
   });
 
   it('a stream that plays ends the run of failures', async () => {
-    await failing();
+    const { radio } = await failing();
     for (let move = 1; move <= 3; move += 1) {
       act(() => mockWorld.binding.report(reports.error));
       await settle(350);
     }
     act(() => mockWorld.binding.report(reports.audible));
     await settle();
-    for (let move = 1; move <= 2; move += 1) {
+    // Heard now, so its failure comes only after three new requests for the same stream, and
+    // the station stays selected meanwhile.
+    const heard = radio().selected;
+    act(() => mockWorld.binding.report(reports.error));
+    for (const wait of [1000, 2000, 4000]) {
+      await settle(wait);
+      expect(radio().audio).toMatchObject({ phase: 'buffering', reconnecting: true });
+      expect(radio().selected).toBe(heard);
       act(() => mockWorld.binding.report(reports.error));
-      await settle(350);
     }
+    await settle(350);
+    act(() => mockWorld.binding.report(reports.error));
+    await settle(350);
     // Five failures in all, but never five in a row: every one of them moved on.
-    expect(streamed()).toEqual(feedOrder.map(urlOf));
+    const urls = feedOrder.map(urlOf);
+    expect(streamed()).toEqual([...urls.slice(0, 4), urls[3], urls[3], urls[3], ...urls.slice(4)]);
   });
 
   it('a manual tune within the 350 ms cancels the move', async () => {

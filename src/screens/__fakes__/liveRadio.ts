@@ -49,6 +49,7 @@ export function fakeSnapshot(overrides: Partial<EngineSnapshot> = {}): EngineSna
     volume: 0.85,
     sleepEndsAt: null,
     sleepMinutes: null,
+    reconnecting: false,
     ...overrides,
   };
 }

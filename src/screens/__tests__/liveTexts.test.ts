@@ -61,6 +61,17 @@ describe('status word', () => {
     expect(statusWord(hasStation, phase, loading)).toBe(word);
   });
 
+  it.each<[boolean, EnginePhase, string]>([
+    [true, 'buffering', 'RECONNECTING'],
+    // The flag outlives nothing: once the stream plays, fails or is paused, its phase speaks.
+    [true, 'playing', 'LIVE'],
+    [true, 'error', 'UNAVAILABLE'],
+    [true, 'paused', 'PAUSED'],
+    [false, 'buffering', 'NO SIGNAL'],
+  ])('reconnecting, station %p, phase %p: %p', (hasStation, phase, word) => {
+    expect(statusWord(hasStation, phase, false, true)).toBe(word);
+  });
+
   it.each<[EnginePhase, string]>([
     ['tuning', 'tuning'],
     ['buffering', 'tuning'],
