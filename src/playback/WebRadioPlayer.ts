@@ -1,3 +1,11 @@
+import {
+  browserHlsSupport,
+  hlsChoice,
+  loadHlsJs,
+  type HlsChoice,
+  type HlsConstructor,
+  type HlsInstance,
+} from './hlsPlayback';
 import type { PlaybackStatus, PlayStart, RadioStreamPlayer } from './RadioEngine';
 
 /** The parts of the `<audio>` element read here. */
@@ -25,7 +33,8 @@ export type ExpoWebPlayer = {
   readonly media?: MediaElement;
   play(): void;
   pause(): void;
-  replace(source: string): void;
+  /** null: a new element without a source (hls.js gives it one). */
+  replace(source: string | null): void;
   remove(): void;
   addListener(
     event: 'playbackStatusUpdate',
@@ -61,6 +70,17 @@ export const FOLLOW_UP_FOR_MS = 250;
 
 type Watcher = { listener: (status: PlaybackStatus) => void; last: PlaybackStatus | null };
 
+/** How HLS addresses are played: the choice for an address, and hls.js when it is needed. */
+export type HlsPlayback = {
+  choose(url: string): HlsChoice;
+  load(): Promise<HlsConstructor>;
+};
+
+const browserHls: HlsPlayback = {
+  choose: (url) => hlsChoice(url, browserHlsSupport()),
+  load: loadHlsJs,
+};
+
 function sameStatus(a: PlaybackStatus, b: PlaybackStatus): boolean {
   return (
     a.playing === b.playing &&
@@ -89,8 +109,16 @@ export class WebRadioPlayer implements RadioStreamPlayer {
   private followed: MediaElement | null = null;
   private followUp: ReturnType<typeof setTimeout> | null = null;
   private checkQueued = false;
+  /** The hls.js instance feeding the current element, if any. */
+  private hls: HlsInstance | null = null;
+  /** Settles when hls.js has been attached to the current element; null when not used. */
+  private hlsAttached: Promise<void> | null = null;
+  private hlsToken = 0;
 
-  constructor(private readonly player: ExpoWebPlayer) {
+  constructor(
+    private readonly player: ExpoWebPlayer,
+    private readonly hlsPlayback: HlsPlayback = browserHls,
+  ) {
     this.wantedVolume = player.volume;
     this.wantedLoop = player.loop;
     // The error lives only in the one event the element's error handler sends.
@@ -125,9 +153,12 @@ export class WebRadioPlayer implements RadioStreamPlayer {
       this.player.play();
       return Promise.resolve('started');
     }
+    // An element hls.js has not been given yet has no source to play: start it once it has.
+    const attached = this.hlsAttached;
     // expo-audio's play() drops the element's promise, so an autoplay refusal would be invisible
     // (and unhandled). Start the element ourselves; its play event sets the player's intent.
-    return media.play().then(
+    const started = attached ? attached.then(() => media.play()) : media.play();
+    return started.then(
       (): PlayStart => 'started',
       (error: unknown): PlayStart =>
         (error as { name?: unknown } | null)?.name === 'NotAllowedError' ? 'refused' : 'failed',
@@ -142,7 +173,13 @@ export class WebRadioPlayer implements RadioStreamPlayer {
     // The old element's late events (its pause, its teardown) no longer describe this player.
     this.unfollow();
     this.lastError = '';
-    this.player.replace(url);
+    this.detachHls();
+    if (this.hlsPlayback.choose(url) === 'hls.js') {
+      this.player.replace(null);
+      this.attachHls(url);
+    } else {
+      this.player.replace(url);
+    }
     this.player.volume = this.wantedVolume;
     this.player.loop = this.wantedLoop;
     if (this.watchers.size > 0) this.follow();
@@ -179,8 +216,43 @@ export class WebRadioPlayer implements RadioStreamPlayer {
     this.polls.clear();
     this.watchers.clear();
     this.unfollow();
+    this.detachHls();
     this.errors.remove();
     this.player.remove();
+  }
+
+  /** Loads hls.js (the first time) and lets it feed the playlist at `url` to the new element. */
+  private attachHls(url: string): void {
+    const media = this.player.media;
+    const token = ++this.hlsToken;
+    const current = () => token === this.hlsToken && this.player.media === media;
+    const broke = (reason: string) => {
+      if (!current()) return;
+      this.lastError = reason;
+      this.queueCheck();
+    };
+    this.hlsAttached = this.hlsPlayback.load().then(
+      (Hls) => {
+        if (!current() || !media) return;
+        const hls = new Hls();
+        this.hls = hls;
+        hls.on(Hls.Events.ERROR, (_event, data) => {
+          // hls.js recovers from the rest by itself.
+          if (data.fatal) broke(`HLS playback error (${data.details ?? 'fatal'})`);
+        });
+        hls.loadSource(url);
+        hls.attachMedia(media as unknown as HTMLMediaElement);
+      },
+      () => broke('The HLS player could not be loaded.'),
+    );
+  }
+
+  private detachHls(): void {
+    this.hlsToken += 1;
+    this.hlsAttached = null;
+    const hls = this.hls;
+    this.hls = null;
+    hls?.destroy();
   }
 
   private readonly onElementEvent = (event: { type: string }) => {

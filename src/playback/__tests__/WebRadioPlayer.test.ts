@@ -1,4 +1,5 @@
 import { engineMessages, RadioEngine, type PlaybackStatus } from '../RadioEngine';
+import { hlsChoice, type HlsConstructor, type HlsSupport } from '../hlsPlayback';
 import { FOLLOW_UP_FOR_MS, FOLLOW_UP_MS, WebRadioPlayer, type ExpoWebPlayer } from '../WebRadioPlayer';
 
 type ElementEvent = { type: string };
@@ -175,7 +176,11 @@ class FakeExpoWebPlayer implements ExpoWebPlayer {
     this.isPlaying = false;
   }
 
-  replace(): void {
+  /** Every source handed to replace(), null for an element left without one. */
+  readonly sources: (string | null)[] = [];
+
+  replace(source: string | null = null): void {
+    this.sources.push(source);
     this.media.pause();
     this.media = this.createElement();
     this.isPlaying = false;
@@ -602,5 +607,118 @@ describe('the engine on web players', () => {
     expect(engine.getSnapshot()).toMatchObject({ phase: 'paused', error: null, failedStationId: null });
     jest.advanceTimersByTime(20000);
     expect(engine.getSnapshot()).toMatchObject({ phase: 'paused', error: null });
+  });
+});
+
+describe('HLS on the web', () => {
+  const browser = (native: string, hasMediaSource: boolean): HlsSupport => ({
+    canPlayType: (type) => (type === 'application/vnd.apple.mpegurl' ? native : ''),
+    hasMediaSource,
+  });
+
+  it.each([
+    ['https://a.example/live.m3u8', browser('', true), 'hls.js'],
+    ['https://a.example/live/PLAYLIST.M3U8?token=1', browser('', true), 'hls.js'],
+    // Chromium and Safari play playlists themselves; nothing more to download.
+    ['https://a.example/live.m3u8', browser('maybe', true), 'native'],
+    // Without Media Source Extensions hls.js cannot help; the element's own error speaks.
+    ['https://a.example/live.m3u8', browser('', false), 'native'],
+    ['https://a.example/live.mp3', browser('', true), 'progressive'],
+    ['https://a.example/m3u8/live', browser('', true), 'progressive'],
+    ['not a url', browser('', true), 'progressive'],
+  ])('%s with native HLS %p: %s', (url, support, choice) => {
+    expect(hlsChoice(url, support as HlsSupport)).toBe(choice);
+  });
+
+  function hlsSetup(choice: 'hls.js' | 'native' = 'hls.js') {
+    const player = new FakeExpoWebPlayer();
+    const made: { source: string | null; media: unknown; destroyed: boolean; onError?: (e: string, d: { fatal?: boolean; details?: string }) => void }[] = [];
+    class FakeHls {
+      static Events = { ERROR: 'hlsError' };
+      readonly record: (typeof made)[number] = { source: null, media: null, destroyed: false };
+      constructor() {
+        made.push(this.record);
+      }
+      loadSource(url: string) {
+        this.record.source = url;
+      }
+      attachMedia(media: unknown) {
+        this.record.media = media;
+      }
+      on(_event: string, listener: (e: string, d: { fatal?: boolean; details?: string }) => void) {
+        this.record.onError = listener;
+      }
+      destroy() {
+        this.record.destroyed = true;
+      }
+    }
+    let release: () => void = () => undefined;
+    const load = jest.fn(
+      () => new Promise<HlsConstructor>((resolve) => (release = () => resolve(FakeHls as unknown as HlsConstructor))),
+    );
+    const adapter = new WebRadioPlayer(player, { choose: () => choice, load });
+    return { player, adapter, made, load, loaded: () => release() };
+  }
+
+  it('a playlist the browser cannot play: a bare element fed by hls.js, started once attached', async () => {
+    const { player, adapter, made, load, loaded } = hlsSetup();
+    adapter.replace('https://a.example/live.m3u8');
+    expect(player.sources).toEqual([null]);
+    expect(load).toHaveBeenCalledTimes(1);
+    const media = player.media;
+    const playing = jest.spyOn(media, 'play');
+    const started = adapter.play();
+    await flush();
+    expect(playing).not.toHaveBeenCalled();
+    loaded();
+    await flush();
+    expect(made).toEqual([expect.objectContaining({ source: 'https://a.example/live.m3u8', media, destroyed: false })]);
+    expect(playing).toHaveBeenCalledTimes(1);
+    media.loadData();
+    media.advance(0.25);
+    await expect(started).resolves.toBe('started');
+
+    // The next station goes to a fresh element; the old hls.js instance is let go.
+    adapter.replace('https://b.example/other.m3u8');
+    expect(made[0].destroyed).toBe(true);
+    loaded();
+    await flush();
+    expect(made[1]).toMatchObject({ source: 'https://b.example/other.m3u8', destroyed: false });
+    adapter.release();
+    expect(made[1].destroyed).toBe(true);
+  });
+
+  it('a fatal hls.js error is the stream’s error; one it recovers from is not', async () => {
+    const { adapter, made, loaded } = hlsSetup();
+    const seen: PlaybackStatus[] = [];
+    adapter.watchStatus((status) => seen.push(status), 250);
+    adapter.replace('https://a.example/live.m3u8');
+    loaded();
+    await flush();
+    made[0].onError?.('hlsError', { fatal: false, details: 'fragLoadError' });
+    jest.advanceTimersByTime(250);
+    expect(seen.at(-1)?.error).toBe('');
+    made[0].onError?.('hlsError', { fatal: true, details: 'manifestLoadError' });
+    await flush();
+    expect(seen.at(-1)?.error).toBe('HLS playback error (manifestLoadError)');
+  });
+
+  it('a stream loaded before hls.js arrives for an earlier one is not touched by it', async () => {
+    const { player, adapter, made, loaded } = hlsSetup();
+    adapter.replace('https://a.example/live.m3u8');
+    const release = loaded;
+    adapter.replace('https://a.example/live.m3u8');
+    release();
+    await flush();
+    // Only the current element got an instance, once.
+    expect(made).toHaveLength(1);
+    expect(made[0].media).toBe(player.media);
+  });
+
+  it('anything else goes to the element as before, without loading hls.js', () => {
+    const { player, adapter, load } = hlsSetup('native');
+    adapter.replace('https://a.example/live.m3u8');
+    expect(player.sources).toEqual(['https://a.example/live.m3u8']);
+    expect(load).not.toHaveBeenCalled();
   });
 });
