@@ -1,5 +1,8 @@
+import { useMemo } from 'react';
+
 import { HttpError } from '../directory/fetchJson';
 import { mergeStations, type Station } from '../directory/Station';
+import { uniqueBroadcasts } from '../directory/streamIdentity';
 import type { ExploreQuery } from './exploreCategories';
 import { exploreKey, parseExploreKey } from './exploreKey';
 import { ExplorePager, type ExploreFetch, type ExplorePage } from './ExplorePager';
@@ -117,9 +120,12 @@ export function useExplore(query: ExploreQuery, enabled: boolean, options: Explo
 
   const own = snapshot.key === key;
   const entry = own ? snapshot.list : null;
+  const listed = entry?.stations ?? NO_STATIONS;
+  // The directory lists some broadcasts more than once; the listener sees each once.
+  const stations = useMemo(() => uniqueBroadcasts(listed), [listed]);
   return {
     key,
-    stations: entry?.stations ?? NO_STATIONS,
+    stations,
     server: entry?.server ?? null,
     loading: enabled && valid && (!own || snapshot.loading),
     hasMore: entry?.hasMore ?? false,

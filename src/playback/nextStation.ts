@@ -1,4 +1,5 @@
 import type { Station } from '../directory/Station';
+import { sameBroadcast } from '../directory/streamIdentity';
 
 // Same country and region count as one place, so next and previous always move somewhere new.
 function placeKey(station: Station): string {
@@ -9,13 +10,17 @@ function placeKey(station: Station): string {
 export function nextStation(stations: readonly Station[], current: Station | null, direction: 1 | -1): Station | null {
   const count = stations.length;
   if (count === 0) return null;
-  const at = current ? stations.findIndex((station) => station.id === current.id) : -1;
+  // The current station may be a twin listing the list no longer holds: its broadcast counts.
+  const at = current ? stations.findIndex((station) => sameBroadcast(station, current)) : -1;
   if (!current || at < 0) return direction === 1 ? stations[0] : stations[count - 1];
   const here = placeKey(current);
   const step = (distance: number) => stations[(((at + direction * distance) % count) + count) % count];
   for (let distance = 1; distance < count; distance += 1) {
     const candidate = step(distance);
-    if (placeKey(candidate) !== here) return candidate;
+    if (placeKey(candidate) !== here && !sameBroadcast(candidate, current)) return candidate;
+  }
+  for (let distance = 1; distance < count; distance += 1) {
+    if (!sameBroadcast(step(distance), current)) return step(distance);
   }
   return step(1);
 }

@@ -4,6 +4,7 @@ import { GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { StationFilters } from '../directory/filters';
+import { sameBroadcast } from '../directory/streamIdentity';
 import type { RadioContext } from '../playback/RadioContext';
 import { AppText } from '../shell/AppText';
 import { screenContentTop } from '../shell/layoutMetrics';
@@ -91,7 +92,7 @@ export function LiveView({ radio, filters, focused, onOpenFilters, sleepButton, 
   const active = isActivePhase(audio.phase);
   const tuning = isTuningPhase(audio.phase);
   const compact = window.height < COMPACT_BELOW_HEIGHT;
-  const saved = selected !== null && passport.saved.some((station) => station.id === selected.id);
+  const saved = selected !== null && passport.saved.some((station) => sameBroadcast(station, selected));
   const texts = liveTexts({
     selected,
     phase: audio.phase,

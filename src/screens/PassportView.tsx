@@ -3,6 +3,7 @@ import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Station } from '../directory/Station';
+import { uniqueBroadcasts } from '../directory/streamIdentity';
 import type { EnginePhase } from '../playback/RadioEngine';
 import { AlertBanner } from '../shell/AlertBanner';
 import { AppText } from '../shell/AppText';
@@ -43,7 +44,9 @@ const keyOf = (station: Station) => station.id;
 /** The Passport tab itself, given everything it shows; `PassportScreen` wires it to the radio. */
 export function PassportView({ passport, selected, phase, focused, onListen, onFindStation }: Props) {
   const insets = useSafeAreaInsets();
-  const { saved, ready, refresh, refreshing, refreshError, error, toggleSaved } = passport;
+  const { saved: stored, ready, refresh, refreshing, refreshError, error, toggleSaved } = passport;
+  // Twin listings saved before they were told apart stay stored, but show as one broadcast.
+  const saved = useMemo(() => uniqueBroadcasts(stored), [stored]);
 
   // The collection's own spacing and staleness rules decide whether a call does anything, so
   // asking on every focus and every change of the list costs nothing.

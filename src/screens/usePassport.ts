@@ -4,6 +4,7 @@ import { readCacheEntry, writeCache, type CacheEntry } from '../directory/cache'
 import { HttpError } from '../directory/fetchJson';
 import { reconcileSavedStations, refreshSavedStations } from '../directory/refreshSavedStations';
 import { restoreStation, type Station, storedStation } from '../directory/Station';
+import { sameBroadcast } from '../directory/streamIdentity';
 
 export const PASSPORT_KEY = 'velmora:passport:v1';
 /** Least time between the starts of two refreshes, forced or not. */
@@ -97,8 +98,9 @@ export class PassportCollection {
   readonly toggleSaved = (station: Station): void => {
     if (!this.state.ready) return;
     const current = this.state.saved;
-    const next = current.some((entry) => entry.id === station.id)
-      ? current.filter((entry) => entry.id !== station.id)
+    // A twin listing of a saved broadcast counts as saved: toggling it removes the broadcast.
+    const next = current.some((entry) => sameBroadcast(entry, station))
+      ? current.filter((entry) => !sameBroadcast(entry, station))
       : [station, ...current];
     this.writesHeld = false;
     this.changeSaved(next);

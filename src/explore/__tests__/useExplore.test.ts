@@ -21,6 +21,8 @@ function entries(count: number, prefix: string, from = 0): Entry[] {
     ...raw.funRising,
     stationuuid: `${prefix}${from + i}`,
     name: `${prefix}${from + i}`,
+    // Each its own broadcast: listings that share a stream are shown once.
+    url_resolved: `https://stream.example/${prefix}${from + i}`,
     clicktrend: 90 - from - i,
   }));
 }

@@ -11,7 +11,8 @@ export function fakeStation(overrides: Partial<Station> = {}): Station {
   return {
     id: 'st-sydney',
     name: 'Harbour FM',
-    streamUrl: 'https://stream.example/harbour',
+    // Each fake its own broadcast unless a test says otherwise (twins are shown once).
+    streamUrl: overrides.id ? `https://stream.example/${overrides.id}` : 'https://stream.example/harbour',
     country: 'Australia',
     countryCode: 'AU',
     region: 'New South Wales',

@@ -371,3 +371,15 @@ describe('usePassport', () => {
     expect(signal?.aborted).toBe(true);
   });
 });
+
+describe('one broadcast, several listings', () => {
+  it('saving a twin listing of a saved station counts as saved: the toggle removes the broadcast', async () => {
+    const saved = station('a', { streamUrl: 'https://one.example/live' });
+    const twin = station('a-twin', { streamUrl: 'HTTPS://ONE.example:443/live/' });
+    const { collection, ids } = await readyWith([saved, station('b')]);
+    act(() => collection.getSnapshot().toggleSaved(twin));
+    expect(ids()).toEqual(['b']);
+    act(() => collection.getSnapshot().toggleSaved(twin));
+    expect(ids()).toEqual(['a-twin', 'b']);
+  });
+});
