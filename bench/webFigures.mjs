@@ -4,7 +4,9 @@
 // browser for the audio figures, a bare WebGL canvas for the globe's frames. A figure the app
 // cannot give yet is reported as not measured, with the reason.
 // `--heap-minutes N` shortens the heap figure's playback for development; such a run reports
-// that figure as not measured.
+// that figure as not measured. The cold-start and tap figures are measured once per stream
+// encoding (WAV, MP3, AAC); `--audio-only` measures only those, and `--streams mp3,aac` only the
+// encodings named, for development.
 import { spawn } from 'node:child_process';
 import { cpSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -358,7 +360,7 @@ function overFloor(row, times, floor, allowance) {
   };
 }
 
-async function browserFigures(browser, sim, appUrl) {
+async function browserFigures(browser, sim, appUrl, rowsFor = { cold: ROWS.cold, tap: ROWS.tap }) {
   const rows = [];
   // One discarded round first: the browser's own first-start work is not the app's.
   const warmup = await coldStartOnce(browser, appUrl, sim);
@@ -386,7 +388,7 @@ async function browserFigures(browser, sim, appUrl) {
     runs: floorTimes,
     streams,
   };
-  const coldRow = overFloor(ROWS.cold, coldReason ? [] : cold.map((run) => run.ms), floor, 1500);
+  const coldRow = overFloor(rowsFor.cold, coldReason ? [] : cold.map((run) => run.ms), floor, 1500);
   if (coldReason) {
     rows.push({ ...coldRow, reason: coldReason });
   } else {
@@ -401,7 +403,7 @@ async function browserFigures(browser, sim, appUrl) {
   }
 
   const taps = await tapTimes(browser, appUrl, sim);
-  const tapRow = overFloor(ROWS.tap, taps.reason ? [] : taps.times, floor, 150);
+  const tapRow = overFloor(rowsFor.tap, taps.reason ? [] : taps.times, floor, 150);
   if (taps.reason) {
     const partial = taps.times?.length ? ` (${taps.times.length} taps measured before that)` : '';
     rows.push({ ...tapRow, reason: taps.reason + partial });
@@ -523,10 +525,32 @@ async function guarded(rows, measure) {
   }
 }
 
+/** The encodings the audio figures run on, and their rows; WAV keeps the figures' first keys. */
+export const AUDIO_ENCODINGS = ['wav', 'mp3', 'aac'];
+
+function audioRows(encoding) {
+  const name = encoding.toUpperCase();
+  const suffix = encoding === 'wav' ? '' : `-${encoding}`;
+  const of = (row) => ({ ...row, key: `${row.key}${suffix}`, figure: `${row.figure} (${name} streams)` });
+  return { cold: of(ROWS.cold), tap: of(ROWS.tap) };
+}
+
+function streamsOption(args) {
+  const at = args.indexOf('--streams');
+  if (at === -1) return AUDIO_ENCODINGS;
+  const named = String(args[at + 1] ?? '').split(',').filter(Boolean);
+  const unknown = named.filter((name) => !AUDIO_ENCODINGS.includes(name));
+  if (named.length === 0 || unknown.length) throw new Error(`--streams takes some of ${AUDIO_ENCODINGS.join(', ')}`);
+  return named;
+}
+
 export async function webFigures({ root, outDir, args = process.argv.slice(2) }) {
   const distDir = join(outDir, 'dist');
   const buildDir = join(outDir, 'build');
-  const browserRows = [ROWS.cold, ROWS.tap, ROWS.globe, ROWS.heap];
+  const encodings = streamsOption(args);
+  const audioOnly = args.includes('--audio-only');
+  const audio = encodings.map(audioRows);
+  const browserRows = [...audio.flatMap((rows) => [rows.cold, rows.tap]), ...(audioOnly ? [] : [ROWS.globe, ROWS.heap])];
   const heapMinutes = heapMinutesOption(args);
   try {
     // Always a fresh export: a stale one would measure old code.
@@ -548,11 +572,19 @@ export async function webFigures({ root, outDir, args = process.argv.slice(2) })
   const app = await serveDist(distDir);
   const browser = await chromium.launch({ executablePath, args: chromiumArgs(sim.port) });
   try {
-    rows.push(...(await guarded([ROWS.cold, ROWS.tap], () => browserFigures(browser, sim, app.url))));
-    rows.push(...(await guarded([ROWS.globe], async () => [await globeFigure(browser, sim, app.url)])));
-    rows.push(
-      ...(await guarded([ROWS.heap], async () => [await heapFigure(browser, sim, app.url, { minutes: heapMinutes, buildDir })])),
-    );
+    for (const [index, encoding] of encodings.entries()) {
+      // Every station's stream in this one encoding, so the figures differ by nothing else.
+      sim.setStreamEncoding(encoding);
+      const { cold, tap } = audio[index];
+      rows.push(...(await guarded([cold, tap], () => browserFigures(browser, sim, app.url, { cold, tap }))));
+    }
+    sim.setStreamEncoding(null);
+    if (!audioOnly) {
+      rows.push(...(await guarded([ROWS.globe], async () => [await globeFigure(browser, sim, app.url)])));
+      rows.push(
+        ...(await guarded([ROWS.heap], async () => [await heapFigure(browser, sim, app.url, { minutes: heapMinutes, buildDir })])),
+      );
+    }
   } finally {
     await browser.close().catch(() => {});
     await app.close();

@@ -199,7 +199,7 @@ describe('stream faults', () => {
   });
 
   it('holds the first byte back as long as told', async () => {
-    sim.streamFault(STATIONS.aac.id, { firstByteMs: 900 });
+    sim.streamFault(true, { firstByteMs: 900 }); // any world station's stream
     const slow = await listen(STATIONS.aac.url, 1500);
     assert.ok(slow.firstAt >= 850, `first byte after ${slow.firstAt} ms`);
     assert.ok(adtsFrames(slow.buffer).length > 100, 'then the stream as usual');
@@ -236,6 +236,10 @@ describe('stream faults', () => {
     try {
       const answer = await simRequest(wav, STATIONS.aac.url, { maxBytes: 44 });
       assert.equal(answer.headers['content-type'], 'audio/wav');
+      wav.setStreamEncoding('mp3');
+      assert.equal((await simRequest(wav, STATIONS.aac.url, { maxBytes: 44 })).headers['content-type'], 'audio/mpeg');
+      wav.setStreamEncoding(null);
+      assert.equal((await simRequest(wav, STATIONS.aac.url, { maxBytes: 44 })).headers['content-type'], 'audio/aac');
     } finally {
       await wav.close();
     }

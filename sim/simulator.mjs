@@ -92,11 +92,12 @@ export async function startSimulator(options = {}) {
     now = Date.now,
     seed = 20250427,
     extraStations = [],
-    streamEncoding = null,
   } = options;
-  if (streamEncoding !== null && !ENCODINGS.includes(streamEncoding)) {
-    throw new Error(`streamEncoding must be one of ${ENCODINGS.join(', ')}`);
-  }
+  const checkedEncoding = (value) => {
+    if (value !== null && !ENCODINGS.includes(value)) throw new Error(`streamEncoding must be one of ${ENCODINGS.join(', ')}`);
+    return value;
+  };
+  let streamEncoding = checkedEncoding(options.streamEncoding ?? null);
   const startedAt = Date.now();
   // hosts: { 'name': 'directory' | 'weather' } adds servers to (or, with another role,
   // removes them from) the default sets.
@@ -134,6 +135,7 @@ export async function startSimulator(options = {}) {
   function streamFaultFor(host, path, stationId) {
     return (
       (stationId && streamFaults.get(`id:${stationId}`)) ||
+      (stationId && streamFaults.get('any')) ||
       streamFaults.get(`url:${host}${path}`) ||
       streamFaults.get(`host:${host}`) ||
       null
@@ -422,7 +424,8 @@ export async function startSimulator(options = {}) {
       streamFaults.clear();
     },
     /**
-     * Makes a station's stream misbehave: target is a station id, a stream URL or a host;
+     * Makes a station's stream misbehave: target is a station id, a stream URL, a host, or
+     * true for every world station's stream (so a browser's own pings do not meet it);
      * fault is { mode, afterMs, once, location, firstByteMs }, mode one of '404', 'hang',
      * 'stall' (stops sending after afterMs), 'end' (ends cleanly after afterMs), 'drop' (breaks
      * the connection after afterMs; `once: true` only the first connection; `downMs`: then
@@ -432,13 +435,19 @@ export async function startSimulator(options = {}) {
      */
     streamFault(target, fault) {
       const text = String(target);
-      const keyName = world.byId.has(text)
+      const keyName = target === true
+        ? 'any'
+        : world.byId.has(text)
         ? `id:${text}`
         : urlKey(text)
           ? `url:${urlKey(text)}`
           : `host:${text.toLowerCase()}`;
       streamFaults.set(keyName, fault);
       return () => streamFaults.delete(keyName);
+    },
+    /** From now on, serve every stream in `encoding` (null: each in its station's own). */
+    setStreamEncoding(encoding) {
+      streamEncoding = checkedEncoding(encoding);
     },
     /** Build-time settings that point an app at this simulator's own origin. */
     ownSettings(hostName = '127.0.0.1') {
