@@ -47,10 +47,10 @@ const keyOf = (item: CatalogItem) => item.name.toLowerCase();
 export function CatalogBrowser({ kind, query, active, onSelect, dependencies }: Props) {
   const insets = useSafeAreaInsets();
   const catalog = useRadioCatalog(kind, query, active, '', dependencies);
-  const { key, items, loading, error, hasMore, more, retry } = catalog;
+  const { key, items, loading, error, hasMore, loadMore, refresh } = catalog;
   const { listRef, ...paging } = useScrollPaging<CatalogItem>({
     key,
-    pageOn: () => !loading && error === '' && catalog.autoMore && items.length > 0 && hasMore && more(),
+    pageOn: () => !loading && !error && catalog.autoMore && items.length > 0 && hasMore && loadMore(),
   });
 
   const choose = useCallback((name: string) => onSelect(catalogCategoryId(kind, name)), [kind, onSelect]);
@@ -64,14 +64,14 @@ export function CatalogBrowser({ kind, query, active, onSelect, dependencies }: 
       <AppText role="heading" style={styles.heading}>
         {catalogHeading(kind, query)}
       </AppText>
-      {error !== '' ? (
+      {error ? (
         <AlertBanner>{error}</AlertBanner>
       ) : null}
     </View>
   );
 
   const empty =
-    loading || error !== '' ? null : (
+    loading || error ? null : (
       <View style={styles.empty}>
         <AppText style={styles.emptyTitle}>{CATALOG_EMPTY}</AppText>
         <AppText style={styles.emptyHint}>{CATALOG_EMPTY_HINT}</AppText>
@@ -81,10 +81,10 @@ export function CatalogBrowser({ kind, query, active, onSelect, dependencies }: 
   let footer = null;
   if (loading) {
     footer = <ActivityIndicator testID="catalog-loading" style={styles.footer} color={Colors.accent} />;
-  } else if (error !== '') {
-    footer = <FooterButton text={CATALOG_TRY_AGAIN} onPress={retry} />;
+  } else if (error) {
+    footer = <FooterButton text={CATALOG_TRY_AGAIN} onPress={refresh} />;
   } else if (hasMore) {
-    footer = <FooterButton text={CATALOG_SHOW_MORE} label={CATALOG_SHOW_MORE_LABEL} onPress={() => void more()} />;
+    footer = <FooterButton text={CATALOG_SHOW_MORE} label={CATALOG_SHOW_MORE_LABEL} onPress={() => void loadMore()} />;
   } else if (items.length > 0) {
     footer = <AppText style={[styles.footer, styles.end]}>{CATALOG_END}</AppText>;
   }

@@ -51,10 +51,10 @@ export function PreferencePicker({ kind, countryCode, selected, onSelect, onClos
   const insets = useSafeAreaInsets();
   const [text, setText] = useState('');
   const catalog = useRadioCatalog(kind, text, true, countryCode);
-  const { key, items, loading, error, hasMore, autoMore, more, retry } = catalog;
+  const { key, items, loading, error, hasMore, autoMore, loadMore, refresh } = catalog;
   const { listRef, ...paging } = useScrollPaging<CatalogItem>({
     key,
-    pageOn: () => !loading && !error && autoMore && hasMore && more(),
+    pageOn: () => !loading && !error && autoMore && hasMore && loadMore(),
   });
 
   const renderItem = useCallback<ListRenderItem<CatalogItem>>(
@@ -100,9 +100,9 @@ export function PreferencePicker({ kind, countryCode, selected, onSelect, onClos
   if (loading) {
     footer = <ActivityIndicator testID="picker-loading" style={styles.footer} color={Colors.accentWarm} />;
   } else if (error) {
-    footer = <FooterButton text={PICKER_RETRY} onPress={() => retry()} />;
+    footer = <FooterButton text={PICKER_RETRY} onPress={() => refresh()} />;
   } else if (hasMore) {
-    footer = <FooterButton text={PICKER_MORE} onPress={() => void more()} />;
+    footer = <FooterButton text={PICKER_MORE} onPress={() => void loadMore()} />;
   }
 
   return (
