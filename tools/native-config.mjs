@@ -1,0 +1,175 @@
+// Generates the iOS and Android projects the way a cloud build would (`expo prebuild --clean`), in a
+// throw-away copy of the project, and checks what they declare: permissions, background audio,
+// location wording, cleartext and App Transport Security, deep links, release identity.
+// Offline: prebuild takes its template from the installed expo package (expo/template.tgz).
+// Run: node tools/native-config.mjs [--keep] [--show]
+//   --keep  leaves the copy (its path is printed) · --show  prints the excerpts the checks read
+import { spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import {
+  androidManifestProblems,
+  androidProjectProblems,
+  infoPlistProblems,
+  manifestPermissions,
+  xcodeProjectProblems,
+} from './native-config-rules.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const args = process.argv.slice(2);
+const keep = args.includes('--keep');
+const show = args.includes('--show');
+
+const require = createRequire(import.meta.url);
+const expoRequire = createRequire(require.resolve('expo/package.json'));
+const { AndroidConfig } = expoRequire('@expo/config-plugins');
+const plist = createRequire(expoRequire.resolve('@expo/config-plugins'))('@expo/plist').default;
+
+/**
+ * Links the native apps must open. A route that takes links adds its entry here, for example
+ * { scheme: 'velmora', host: 'station', pathPrefix: '/' } for velmora://station/{uuid} (Android
+ * checks host and path; iOS routes a whole scheme to the app).
+ */
+export const DEEP_LINKS = [{ scheme: 'velmora' }];
+
+/** A copy of the files git would commit (tracked and new, not ignored), beside the installed packages. */
+function copyProject() {
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-prebuild-'));
+  const listed = spawnSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], { cwd: root, encoding: 'utf8' });
+  if (listed.status !== 0) throw new Error(`git ls-files failed: ${listed.stderr}`);
+  for (const file of listed.stdout.split('\0').filter(Boolean)) {
+    if (!existsSync(join(root, file))) continue; // deleted but not yet committed
+    mkdirSync(dirname(join(dir, file)), { recursive: true });
+    cpSync(join(root, file), join(dir, file));
+  }
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+function prebuild(dir) {
+  const cli = join(root, 'node_modules', 'expo', 'bin', 'cli');
+  const result = spawnSync(process.execPath, [cli, 'prebuild', '--no-install', '--clean'], {
+    cwd: dir,
+    encoding: 'utf8',
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', DEBUG: 'expo:prebuild:resolveLocalTemplate' },
+  });
+  const output = `${result.stdout}\n${result.stderr}`;
+  const problems = [];
+  if (result.status !== 0) problems.push(`expo prebuild failed (exit ${result.status}):\n${output.trim()}`);
+  if (!/Using local template from Expo package/.test(output)) {
+    problems.push('expo prebuild did not use the template of the installed expo package; it would need the network.');
+  }
+  for (const line of output.split('\n')) {
+    if (/expo-system-ui|warning/i.test(line)) problems.push(`expo prebuild warned: ${line.trim()}`);
+  }
+  return problems;
+}
+
+/** What app.config.js promises, read from the copy's own config. */
+function expectedConfig(dir) {
+  const config = require(join(dir, 'app.config.js'))({ config: {} });
+  const location = config.plugins.find((plugin) => Array.isArray(plugin) && plugin[0] === 'expo-location');
+  return {
+    package: config.android.package,
+    bundleIdentifier: config.ios.bundleIdentifier,
+    version: config.version,
+    versionCode: config.android.versionCode,
+    buildNumber: config.ios.buildNumber,
+    userInterfaceStyle: config.userInterfaceStyle,
+    backgroundColor: config.backgroundColor,
+    locationSentence: location?.[1]?.locationWhenInUsePermission,
+    deepLinks: DEEP_LINKS,
+  };
+}
+
+/** Permissions in the own manifests of the native libraries installed for the app. */
+async function libraryPermissions() {
+  const found = {};
+  const seen = new Set();
+  const visit = async (name, from) => {
+    let manifestPath;
+    try {
+      manifestPath = createRequire(join(from, 'package.json')).resolve(`${name}/package.json`);
+    } catch {
+      return; // packages without a resolvable package.json (exports maps) carry no native code here
+    }
+    const dir = dirname(manifestPath);
+    if (seen.has(dir)) return;
+    seen.add(dir);
+    const androidManifest = join(dir, 'android', 'src', 'main', 'AndroidManifest.xml');
+    if (existsSync(androidManifest)) {
+      const parsed = await AndroidConfig.Manifest.readAndroidManifestAsync(androidManifest);
+      const { requested } = manifestPermissions(parsed);
+      if (requested.size) found[name] = [...requested];
+    }
+    const pkg = JSON.parse(readFileSync(manifestPath, 'utf8'));
+    for (const dependency of Object.keys(pkg.dependencies ?? {})) await visit(dependency, dir);
+  };
+  const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+  for (const dependency of Object.keys(pkg.dependencies ?? {})) await visit(dependency, root);
+  return found;
+}
+
+function excerpts(manifestText, infoPlist) {
+  const lines = manifestText
+    .split('\n')
+    .filter((line) => /uses-permission|<application|<activity|<service|foregroundServiceType|<intent-filter|<action|<category|<data/.test(line))
+    .map((line) => line.replace(/ android:(configChanges|windowSoftInputMode|theme|label|icon|roundIcon|supportsRtl|enableOnBackInvokedCallback|launchMode|screenOrientation)="[^"]*"/g, ''));
+  const keys = [
+    'CFBundleShortVersionString',
+    'CFBundleVersion',
+    'CFBundleURLTypes',
+    'NSAppTransportSecurity',
+    'NSLocationWhenInUseUsageDescription',
+    'UIBackgroundModes',
+    'UIUserInterfaceStyle',
+  ];
+  const picked = Object.fromEntries(keys.filter((key) => key in infoPlist).map((key) => [key, infoPlist[key]]));
+  return `AndroidManifest.xml (src/main):\n${lines.join('\n')}\n\nInfo.plist:\n${JSON.stringify(picked, null, 2)}`;
+}
+
+const started = Date.now();
+const dir = copyProject();
+let problems = [];
+try {
+  problems = prebuild(dir);
+  const manifestPath = join(dir, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
+  const plistPath = join(dir, 'ios', 'Velmora', 'Info.plist');
+  if (existsSync(manifestPath) && existsSync(plistPath)) {
+    const expected = expectedConfig(dir);
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(manifestPath);
+    const infoPlist = plist.parse(readFileSync(plistPath, 'utf8'));
+    const read = (...parts) => readFileSync(join(dir, 'android', 'app', ...parts), 'utf8');
+    const libraries = await libraryPermissions();
+    problems.push(
+      ...androidManifestProblems(manifest, { deepLinks: expected.deepLinks, libraryPermissions: libraries }),
+      ...androidProjectProblems(
+        { buildGradle: read('build.gradle'), strings: read('src/main/res/values/strings.xml'), colors: read('src/main/res/values/colors.xml') },
+        expected,
+      ),
+      ...infoPlistProblems(infoPlist, expected),
+      ...xcodeProjectProblems(readFileSync(join(dir, 'ios', 'Velmora.xcodeproj', 'project.pbxproj'), 'utf8'), expected),
+    );
+    if (show) {
+      console.log(excerpts(readFileSync(manifestPath, 'utf8'), infoPlist));
+      console.log(`\nLibrary manifests (merged by Gradle):\n${JSON.stringify(libraries, null, 2)}`);
+    }
+  } else if (problems.length === 0) {
+    problems.push('expo prebuild wrote no AndroidManifest.xml or Info.plist.');
+  }
+} finally {
+  if (keep) console.log(`prebuild copy kept at ${dir}`);
+  else rmSync(dir, { recursive: true, force: true });
+}
+
+const seconds = ((Date.now() - started) / 1000).toFixed(1);
+if (problems.length) {
+  console.log(`native configuration: ${problems.length} problem(s) (${seconds} s)`);
+  for (const problem of problems) console.log(`  ✗ ${problem}`);
+  process.exit(1);
+}
+console.log(`native configuration: AndroidManifest.xml, build.gradle, Info.plist and the Xcode project as configured (${seconds} s)`);
