@@ -1,6 +1,7 @@
 // What may not ride in an iOS or Android bundle: modules that only work in a browser. The rules read
 // the bundle's source map (every module's path and original source), so they see exactly what Metro
 // put in, whichever way it got there.
+import { Buffer } from 'node:buffer';
 import { existsSync } from 'node:fs';
 import { basename, join, posix } from 'node:path';
 
