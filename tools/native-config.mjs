@@ -43,6 +43,7 @@ function copyProject() {
   if (listed.status !== 0) throw new Error(`git ls-files failed: ${listed.stderr}`);
   for (const file of listed.stdout.split('\0').filter(Boolean)) {
     if (!existsSync(join(root, file))) continue; // deleted but not yet committed
+    if (file === 'node_modules' || file.startsWith('node_modules/')) continue; // a linked install
     mkdirSync(dirname(join(dir, file)), { recursive: true });
     cpSync(join(root, file), join(dir, file));
   }
