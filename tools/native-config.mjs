@@ -1,6 +1,6 @@
 // Generates the iOS and Android projects the way a cloud build would (`expo prebuild --clean`), in a
 // throw-away copy of the project, and checks what they declare: permissions, background audio,
-// location wording, cleartext and App Transport Security, deep links, release identity.
+// location wording, cleartext and App Transport Security, deep links, release identity, images.
 // Offline: prebuild takes its template from the installed expo package (expo/template.tgz).
 // Run: node tools/native-config.mjs [--keep] [--show]
 //   --keep  leaves the copy (its path is printed) · --show  prints the excerpts the checks read
@@ -10,6 +10,8 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { PNG } from 'pngjs';
 
 import {
   androidManifestProblems,
@@ -73,8 +75,11 @@ function prebuild(dir) {
 /** What app.config.js promises, read from the copy's own config. */
 function expectedConfig(dir) {
   const config = require(join(dir, 'app.config.js'))({ config: {} });
-  const location = config.plugins.find((plugin) => Array.isArray(plugin) && plugin[0] === 'expo-location');
+  const pluginOptions = (name) => config.plugins.find((plugin) => Array.isArray(plugin) && plugin[0] === name)?.[1];
   return {
+    icon: config.icon,
+    iconBackground: config.android.adaptiveIcon?.backgroundColor,
+    splashWidth: pluginOptions('expo-splash-screen')?.imageWidth,
     package: config.android.package,
     bundleIdentifier: config.ios.bundleIdentifier,
     version: config.version,
@@ -82,9 +87,41 @@ function expectedConfig(dir) {
     buildNumber: config.ios.buildNumber,
     userInterfaceStyle: config.userInterfaceStyle,
     backgroundColor: config.backgroundColor,
-    locationSentence: location?.[1]?.locationWhenInUsePermission,
+    locationSentence: pluginOptions('expo-location')?.locationWhenInUsePermission,
     deepLinks: DEEP_LINKS,
   };
+}
+
+/** The store and launch images of app.config.js made it into both projects. */
+function generatedImageProblems(dir, expected) {
+  const problems = [];
+  const ios = join(dir, 'ios', 'Velmora', 'Images.xcassets');
+  const res = join(dir, 'android', 'app', 'src', 'main', 'res');
+  const readPng = (path) => (existsSync(path) ? PNG.sync.read(readFileSync(path)) : null);
+  const appIcon = readPng(join(ios, 'AppIcon.appiconset', 'App-Icon-1024x1024@1x.png'));
+  const source = readPng(join(dir, expected.icon));
+  if (!appIcon || !source || !appIcon.data.equals(source.data)) {
+    // Prebuild flattens transparency, so an icon with alpha fails here too: the store wants it opaque.
+    problems.push(`The iOS app icon is not ${expected.icon} pixel for pixel.`);
+  }
+  const splash = readPng(join(ios, 'SplashScreenLogo.imageset', 'image@3x.png'));
+  if (!splash || splash.width !== expected.splashWidth * 3) {
+    problems.push(`The iOS launch image is not ${expected.splashWidth} points wide.`);
+  }
+  const adaptive = existsSync(join(res, 'mipmap-anydpi-v26', 'ic_launcher.xml'))
+    ? readFileSync(join(res, 'mipmap-anydpi-v26', 'ic_launcher.xml'), 'utf8')
+    : '';
+  const iconBackground = /name="iconBackground">([^<]*)</.exec(readFileSync(join(res, 'values', 'colors.xml'), 'utf8'))?.[1];
+  if (
+    !adaptive.includes('@mipmap/ic_launcher_foreground') ||
+    !adaptive.includes('@color/iconBackground') ||
+    !existsSync(join(res, 'mipmap-xxxhdpi', 'ic_launcher_foreground.webp')) ||
+    iconBackground?.toLowerCase() !== expected.iconBackground?.toLowerCase()
+  ) {
+    problems.push(`The Android adaptive icon is not the foreground image on ${expected.iconBackground}.`);
+  }
+  if (!existsSync(join(res, 'drawable-xxxhdpi', 'splashscreen_logo.png'))) problems.push('The Android launch image is missing.');
+  return problems;
 }
 
 /** Permissions in the own manifests of the native libraries installed for the app. */
@@ -154,6 +191,7 @@ try {
       ),
       ...infoPlistProblems(infoPlist, expected),
       ...xcodeProjectProblems(readFileSync(join(dir, 'ios', 'Velmora.xcodeproj', 'project.pbxproj'), 'utf8'), expected),
+      ...generatedImageProblems(dir, expected),
     );
     if (show) {
       console.log(excerpts(readFileSync(manifestPath, 'utf8'), infoPlist));
