@@ -1,7 +1,8 @@
+import { CancelledError } from '../directory/cancellation';
+
 import { DeviceLocationError, locationMessages } from './DeviceLocationError';
 import type { LocationService, LocationWatch } from './LocationService';
 import { normalizeDevicePlace, type DevicePlace } from './normalizeDevicePlace';
-import { cancelledError } from './waitFor';
 
 export const LOCATION_TIME_LIMIT_MS = 12_000;
 /** A cached fix older than this (or stamped this far ahead) is not where the listener is now. */
@@ -17,7 +18,7 @@ const isFresh = (timestamp: unknown, now: number) =>
 function guarded<T>(start: () => Promise<T>, signal: AbortSignal, limit: number): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     if (signal.aborted) {
-      reject(cancelledError());
+      reject(new CancelledError());
       return;
     }
     let settled = false;
@@ -28,7 +29,7 @@ function guarded<T>(start: () => Promise<T>, signal: AbortSignal, limit: number)
       signal.removeEventListener('abort', onAbort);
       outcome();
     };
-    const onAbort = () => settle(() => reject(cancelledError()));
+    const onAbort = () => settle(() => reject(new CancelledError()));
     const timer = setTimeout(
       () => settle(() => reject(new DeviceLocationError('timeout', locationMessages.requestTimeout))),
       limit,
@@ -49,7 +50,7 @@ function guarded<T>(start: () => Promise<T>, signal: AbortSignal, limit: number)
 }
 
 function throwIfAborted(signal: AbortSignal) {
-  if (signal.aborted) throw cancelledError();
+  if (signal.aborted) throw new CancelledError();
 }
 
 /** Starts a watch and settles on the first usable fix, error, time-out or abort; then stops it. */
@@ -73,7 +74,7 @@ function watchForPlace(service: LocationService, signal: AbortSignal, limit: num
       watch = null;
       outcome();
     };
-    const onAbort = () => finish(() => reject(cancelledError()));
+    const onAbort = () => finish(() => reject(new CancelledError()));
     const fail = () =>
       finish(() => reject(new DeviceLocationError('unavailable', locationMessages.unavailable)));
     const timer = setTimeout(

@@ -1,3 +1,5 @@
+import { CancelledError } from '../directory/cancellation';
+
 import type { DiscoveryWeatherStore } from './DiscoveryWeatherStore';
 import { WEATHER_REFRESH_MS } from './DiscoveryWeatherStore';
 import { discoveryWeatherStore } from './sharedWeatherStore';
@@ -8,9 +10,7 @@ import type { Weather } from './Weather';
 const ATTEMPTS = 3;
 const UNAVAILABLE = 'Weather is unavailable. Please try again shortly.';
 
-function cancelled(): Error {
-  return new Error('Weather request cancelled');
-}
+const cancelled = () => new CancelledError('Weather request cancelled');
 
 /** Weather for one station through the shared store; raises a sentence for the listener. */
 export async function fetchWeather(

@@ -308,12 +308,12 @@ describe('StationQueryPager failures', () => {
     expect(calls()).toEqual(['de1 language=english@0/10', 'de1 language=french@0/10']);
   });
 
-  it('reports a broken configuration from next(), not from the constructor', async () => {
+  it('raises a broken configuration at construction, as the Explore pager does', () => {
     setBuildSettings({ RADIO_BROWSER_URL: null });
     try {
-      const search = new StationQueryPager({ filters: normalizeStationFilters({ musicOnly: true }) });
-      await expect(search.next()).rejects.toThrow('Set RADIO_BROWSER_URL in your .env file, then reload the app.');
-      expect(search.busy).toBe(false);
+      const message = 'Set RADIO_BROWSER_URL in your .env file, then reload the app.';
+      const filters = normalizeStationFilters({ musicOnly: true });
+      expect(() => new StationQueryPager({ filters })).toThrow(message);
     } finally {
       setBuildSettings(null);
     }
