@@ -49,6 +49,8 @@ export function stopsFailOver(error: unknown, signal: AbortSignal | undefined): 
 }
 
 export type DirectoryRequest<T> = DirectorySource & {
+  /** The exact servers to try, instead of `endpoints` followed by discovered mirrors. */
+  servers?: readonly string[];
   signal?: AbortSignal;
   /** Milliseconds per server; the directory time limit by default. */
   timeout?: number;
@@ -67,7 +69,8 @@ export type DirectoryAnswer<T> = { value: T; body: unknown; server: string };
  */
 export async function requestDirectory<T>(path: string, request: DirectoryRequest<T>): Promise<DirectoryAnswer<T>> {
   const { signal, timeout = DIRECTORY_TIMEOUT_MS, read, fetch = fetchJson } = request;
-  for (const server of availableRadioEndpoints([...(request.endpoints ?? radioEndpoints())])) {
+  const servers = request.servers ?? availableRadioEndpoints([...(request.endpoints ?? radioEndpoints())]);
+  for (const server of servers) {
     try {
       const body = await fetch(`${server}${path}`, { signal, timeout });
       return { value: read(body), body, server };
