@@ -113,7 +113,11 @@ async function directoryCountryName(
   const known = countryNames.get(code);
   if (known !== undefined) return known;
   const body = await requestRadioArray(
-    `/json/stations/search?countrycode=${encodeURIComponent(code)}&limit=1&hidebroken=true`,
+    `/json/stations/search?${formEncode([
+      ['countrycode', code],
+      ['limit', '1'],
+      ['hidebroken', 'true'],
+    ])}`,
     signal,
     source.endpoints,
     source.fetch,
