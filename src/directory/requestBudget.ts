@@ -94,5 +94,43 @@ export class RequestBudget {
   }
 }
 
+/** How one paged list reads its lane; the lane's rule fills what is left out. */
+export type ListPaceOptions = {
+  /** Back-off after an `HttpError`, unless its Retry-After asks for longer. */
+  httpBackoffMs?: number;
+  /** Back-off after any other failure. */
+  failureBackoffMs?: number;
+  /** Whether a failed list's retry also waits out the spacing, not only the back-off. */
+  retryWaitsForSpacing?: boolean;
+};
+
+/** One paged list's view of a lane: it asks before every request and tells how each one went. */
+export type LanePace = {
+  /** Epoch ms before which no request of the lane may start. */
+  nextRequestAt(): number;
+  /** Epoch ms before which a failed list may not retry or ask for its next page. */
+  backoffUntil(): number;
+  started(now: number): void;
+  succeeded(now: number): void;
+  failed(error: unknown, now: number): void;
+};
+
+/** A paged list's pace drawn from `lane`, so every list on the lane shares one spacing and back-off. */
+export function lanePace(lane: BudgetLane, options: ListPaceOptions = {}): LanePace {
+  const {
+    httpBackoffMs = lane.rule.failureBackoffMs,
+    failureBackoffMs = lane.rule.failureBackoffMs,
+    retryWaitsForSpacing = false,
+  } = options;
+  return {
+    nextRequestAt: () => lane.readyAt,
+    backoffUntil: () => (retryWaitsForSpacing ? lane.readyAt : lane.blockedUntil),
+    started: (now) => lane.book(now),
+    // The spacing was taken when the request started; an answer changes nothing.
+    succeeded: () => undefined,
+    failed: (error, now) => lane.fail(error, now, error instanceof HttpError ? httpBackoffMs : failureBackoffMs),
+  };
+}
+
 /** The app-wide budget every directory list draws on. */
 export const requestBudget = new RequestBudget();

@@ -1,6 +1,6 @@
 import { CancelledError } from '../cancellation';
 import { HttpError } from '../fetchJson';
-import { BudgetLane, budgetRules, RequestBudget, requestBudget } from '../requestBudget';
+import { BudgetLane, budgetRules, lanePace, RequestBudget, requestBudget } from '../requestBudget';
 
 const T0 = Date.UTC(2026, 0, 1);
 
@@ -80,4 +80,23 @@ it('gives one lane per key for the whole app, and forgets every booking on reset
   budget.lane('globe').fail(new Error('offline'), T0);
   budget.reset();
   expect([budget.lane('list').readyAt, budget.lane('globe').readyAt]).toEqual([0, 0]);
+});
+
+describe('lanePace', () => {
+  it('gives two lists on one lane one spacing and one back-off', () => {
+    const lane = new BudgetLane(budgetRules.list);
+    const explore = lanePace(lane, { failureBackoffMs: 10_000 });
+    const catalog = lanePace(lane, { retryWaitsForSpacing: true });
+    explore.started(T0);
+    expect(catalog.nextRequestAt()).toBe(T0 + 2000);
+    expect(catalog.backoffUntil()).toBe(T0 + 2000);
+    // Explore's own back-off stays apart from the spacing.
+    expect(explore.backoffUntil()).toBe(0);
+
+    explore.failed(new Error('offline'), T0 + 500);
+    expect(catalog.nextRequestAt()).toBe(T0 + 10_500);
+    catalog.started(T0 + 10_500);
+    catalog.failed(new HttpError(429, 120_000, null), T0 + 11_000);
+    expect([explore.nextRequestAt(), explore.backoffUntil()]).toEqual([T0 + 131_000, T0 + 131_000]);
+  });
 });
