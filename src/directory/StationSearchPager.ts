@@ -1,4 +1,4 @@
-import { CancelledError, throwIfCancelled } from './cancellation';
+import { throwIfCancelled } from './cancellation';
 import { FormQuery, type JsonFetch, requestDirectory, stopsFailOver, trendOf } from './directoryClient';
 import { applyStationFilterParams, languageQueries, matchesStationFilters, type StationFilters } from './filters';
 import { mergeStations, normalizeStations, type Station, type StationPage } from './Station';
@@ -139,7 +139,7 @@ export class StationSearchPager {
       }
     }
 
-    if (signal?.aborted) throw new CancelledError();
+    throwIfCancelled(signal);
     if (results.length === 0 && failed > 0) throw new Error(this.search.unavailableMessage);
 
     // Lanes advance only now, so a page that failed part-way leaves every offset where it was.

@@ -1,4 +1,4 @@
-import { CancelledError } from './cancellation';
+import { throwIfCancelled } from './cancellation';
 import { countryDisplayName } from './countryDisplayName';
 import { type DirectorySource, formEncode, type JsonFetch, readArray, requestDirectory } from './directoryClient';
 
@@ -93,7 +93,7 @@ async function loadCountries(signal: AbortSignal | undefined, source: DirectoryS
     source.endpoints,
     source.fetch,
   );
-  if (signal?.aborted) throw new CancelledError();
+  throwIfCancelled(signal);
   const items = normalizeCatalog(body)
     .filter((item) => /^[a-z]{2}$/i.test(item.name))
     .map((item) => {

@@ -1,4 +1,4 @@
-import { CancelledError } from './cancellation';
+import { throwIfCancelled } from './cancellation';
 import { requestRadioArray } from './catalog';
 import { formEncode, type JsonFetch } from './directoryClient';
 import { normalizeStations, type Station } from './Station';
@@ -24,7 +24,7 @@ export async function refreshSavedStations(
       endpoints,
       fetch,
     );
-    if (signal?.aborted) throw new CancelledError();
+    throwIfCancelled(signal);
     fresh.push(...normalizeStations(body));
   }
   return fresh;

@@ -1,4 +1,4 @@
-import { CancelledError } from '../directory/cancellation';
+import { throwIfCancelled } from '../directory/cancellation';
 import { type JsonFetch, readArray, requestDirectory } from '../directory/directoryClient';
 import { radioEndpoints } from '../directory/endpoints';
 import { fetchJson } from '../directory/fetchJson';
@@ -130,7 +130,7 @@ export class ExplorePager {
   async next(signal?: AbortSignal): Promise<ExplorePage> {
     if (this.preferencePager) return this.preferencePager.next(signal);
     const { stations, server, hasMore, partial } = await this.search.next(signal);
-    if (signal?.aborted) throw new CancelledError();
+    throwIfCancelled(signal);
     return { stations, server, hasMore, partial };
   }
 }

@@ -1,4 +1,4 @@
-import { CancelledError } from '../directory/cancellation';
+import { CancelledError, throwIfCancelled } from '../directory/cancellation';
 
 import { DeviceLocationError, locationMessages } from './DeviceLocationError';
 import type { LocationService, LocationWatch } from './LocationService';
@@ -47,10 +47,6 @@ function guarded<T>(start: () => Promise<T>, signal: AbortSignal, limit: number)
       (error: unknown) => settle(() => reject(error)),
     );
   });
-}
-
-function throwIfAborted(signal: AbortSignal) {
-  if (signal.aborted) throw new CancelledError();
 }
 
 /** Starts a watch and settles on the first usable fix, error, time-out or abort; then stops it. */
@@ -115,12 +111,12 @@ export async function readDevicePosition(
   askAgain = false,
   limit = LOCATION_TIME_LIMIT_MS,
 ): Promise<DevicePlace> {
-  throwIfAborted(signal);
+  throwIfCancelled(signal);
   let permission = await guarded(() => service.getPermission(), signal, limit);
-  throwIfAborted(signal);
+  throwIfCancelled(signal);
   if (!permission.granted && permission.canAskAgain && (permission.status === 'undetermined' || askAgain)) {
     permission = await guarded(() => service.requestPermission(), signal, limit);
-    throwIfAborted(signal);
+    throwIfCancelled(signal);
   }
   if (!permission.granted) {
     throw permission.canAskAgain
@@ -129,6 +125,6 @@ export async function readDevicePosition(
   }
   const enabled = await guarded(() => service.servicesEnabled(), signal, limit);
   if (!enabled) throw new DeviceLocationError('disabled', locationMessages.disabled);
-  throwIfAborted(signal);
+  throwIfCancelled(signal);
   return watchForPlace(service, signal, limit);
 }
