@@ -4,7 +4,6 @@ import type { Weather } from '../weather/Weather';
 
 import { readCache, writeCache } from './cache';
 import { radioEndpoints } from './endpoints';
-import { HttpError } from './fetchJson';
 import {
   defaultStationFilters,
   hasStationFilters,
@@ -13,6 +12,7 @@ import {
   stationFilterKey,
   type StationFilters,
 } from './filters';
+import { budgetRules, type BudgetLane, requestBudget } from './requestBudget';
 import { mergeStations, restoreStation, storedStation, type Station, type StationPage } from './Station';
 import { StationPager } from './StationPager';
 
@@ -23,9 +23,9 @@ export const MORE_STATIONS_FAILED_MESSAGE = 'Could not discover more stations.';
 export const MISSING_CONFIGURATION_MESSAGE = 'API configuration is missing.';
 
 /** Least time between two on-demand page requests. */
-export const MORE_SPACING_MS = 2000;
+export const MORE_SPACING_MS = budgetRules.list.spacingMs;
 /** Least wait after a failed on-demand page (longer when the server asks for it). */
-export const MORE_BACKOFF_MS = 30000;
+export const MORE_BACKOFF_MS = budgetRules.list.failureBackoffMs;
 /** Pages a fresh load may ask for without filters before it gives up finding music stations. */
 const MAX_UNFILTERED_PAGES = 3;
 
@@ -51,6 +51,8 @@ export type LaunchWeather = (stations: readonly Station[], signal: AbortSignal) 
 export type StationDirectoryOptions = {
   /** Weather for ranking a fresh first page; defaults to the shared weather store. */
   fetchLaunchWeather?: LaunchWeather;
+  /** The pacing of on-demand pages; the app-wide lane of paged lists by default. */
+  pacing?: BudgetLane;
 };
 
 type Run = {
@@ -111,8 +113,8 @@ export class StationDirectoryState {
   private generation = 0;
   private controller: AbortController | null = null;
   private run: Run | null = null;
-  /** Belongs to the state, not to a load: a fresh load must not wipe a server's back-off. */
-  private moreNotBefore = 0;
+  /** Belongs to the state (and the app's other lists), not to a load: a fresh load must not wipe a server's back-off. */
+  private readonly pacing: BudgetLane;
   private selectionWrites: Promise<void> = Promise.resolve();
 
   private snapshot: StationDirectorySnapshot;
@@ -121,6 +123,7 @@ export class StationDirectoryState {
 
   constructor(options: StationDirectoryOptions = {}) {
     this.launchWeather = options.fetchLaunchWeather ?? fetchLaunchWeather;
+    this.pacing = options.pacing ?? requestBudget.lane('list');
     let servers: string[] = [];
     let configurationError: string | null = null;
     try {
@@ -284,11 +287,11 @@ export class StationDirectoryState {
 
   private async loadNextPage(): Promise<void> {
     const run = this.run;
-    if (!run || Date.now() < this.moreNotBefore) return;
+    if (!run || Date.now() < this.pacing.readyAt) return;
     const { signal } = run.controller;
     if (!run.ready || run.pending || !run.pager.hasMore || signal.aborted) return;
     run.pending = true;
-    this.moreNotBefore = Date.now() + MORE_SPACING_MS;
+    this.pacing.book(Date.now());
     this.more = { loading: true, hasMore: true, error: null };
     this.publish();
     try {
@@ -307,8 +310,7 @@ export class StationDirectoryState {
     } catch (error) {
       // A cancellation says nothing about the server, so it must not hold back the next load's paging.
       if (signal.aborted) return;
-      const wait = error instanceof HttpError ? Math.max(MORE_BACKOFF_MS, error.retryAfterMs) : MORE_BACKOFF_MS;
-      this.moreNotBefore = Date.now() + wait;
+      this.pacing.fail(error, Date.now());
       this.more = { loading: false, hasMore: true, error: errorMessage(error, MORE_STATIONS_FAILED_MESSAGE) };
       this.publish();
     } finally {

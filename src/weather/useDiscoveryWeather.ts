@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { AppState } from 'react-native';
 
+import { waitFor } from '../directory/cancellation';
+
 import type { DiscoveryWeatherStore } from './DiscoveryWeatherStore';
 import { WEATHER_REQUEST_SPACING_MS } from './DiscoveryWeatherStore';
 import { discoveryWeatherStore } from './sharedWeatherStore';
@@ -26,17 +28,6 @@ const TICK_MS = 60_000;
 
 const isForeground = () => AppState.currentState === 'active';
 
-/** A wait that ends early when `cancelled.wake` is called. */
-function cancellableWait(ms: number, cancelled: { wake: () => void }): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    cancelled.wake = () => {
-      clearTimeout(timer);
-      resolve();
-    };
-  });
-}
-
 /** Weather for the whole discovery feed while a mood is chosen, fetched in slices of the shared store. */
 export function useDiscoveryWeather(
   stations: readonly WeatherStation[],
@@ -50,7 +41,7 @@ export function useDiscoveryWeather(
   useEffect(() => {
     if (!enabled) return undefined;
     let cancelled = false;
-    const waiter = { wake: () => {} };
+    const waiter = new AbortController();
 
     const run = async () => {
       if (!isForeground()) return;
@@ -62,14 +53,15 @@ export function useDiscoveryWeather(
         if (cancelled) return;
         setStored({ forecasts: answer.forecasts, now: Date.now(), loading: false, error: answer.error });
         if (answer.remaining === 0 || answer.error !== null) return;
-        await cancellableWait(Math.max(WEATHER_REQUEST_SPACING_MS, answer.retryAt - Date.now()), waiter);
+        // Cancelled, the wait ends early and the next look at `cancelled` ends the run.
+        await waitFor(Math.max(WEATHER_REQUEST_SPACING_MS, answer.retryAt - Date.now()), waiter.signal).catch(() => {});
       }
     };
     const timer = setTimeout(run, SETTLE_MS);
     return () => {
       cancelled = true;
       clearTimeout(timer);
-      waiter.wake();
+      waiter.abort();
     };
   }, [stations, enabled, generation, store]);
 
