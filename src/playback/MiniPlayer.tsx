@@ -9,7 +9,7 @@ import { AppText } from '../shell/AppText';
 import { GlassPanel } from '../shell/GlassPanel';
 import { floatingBarWidth } from '../shell/layoutMetrics';
 import { Colors, Fonts, ShellTints } from '../shell/theme';
-import type { EnginePhase } from './RadioEngine';
+import { isActivePhase, isTuningPhase, type EnginePhase } from './RadioEngine';
 import { useRadio } from './RadioProvider';
 import { SleepTimerRemaining } from './SleepTimerRemaining';
 
@@ -41,9 +41,6 @@ export function MiniPlayer({ hideOnGlobe = false, reload }: Props) {
     />
   );
 }
-
-const isActive = (phase: EnginePhase) => phase === 'playing' || phase === 'tuning' || phase === 'buffering';
-const isTuning = (phase: EnginePhase) => phase === 'tuning' || phase === 'buffering';
 
 /**
  * On the Globe the bar shows as soon as a station is selected, even before anything played;
@@ -108,7 +105,7 @@ export function MiniPlayerView({
   const insets = useSafeAreaInsets();
   if (!selected || !isMiniPlayerShown(pathname, hideOnGlobe, selected, phase)) return null;
 
-  const active = isActive(phase);
+  const active = isActivePhase(phase);
   const width = floatingBarWidth(window.width);
   const placement = {
     width,
@@ -128,7 +125,7 @@ export function MiniPlayerView({
           onPress={onOpenLive}
           style={({ pressed }) => [styles.open, pressed && styles.pressed]}
         >
-          <SignalLine active={active} tuning={isTuning(phase)} mini />
+          <SignalLine active={active} tuning={isTuningPhase(phase)} mini />
           <View style={styles.texts}>
             <AppText style={styles.name} numberOfLines={1}>
               {selected.name}

@@ -5,13 +5,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { StationFilters } from '../directory/filters';
 import type { RadioContext } from '../playback/RadioContext';
+import { isActivePhase, isTuningPhase } from '../playback/RadioEngine';
 import { AppText } from '../shell/AppText';
 import { screenContentTop } from '../shell/layoutMetrics';
 import { MotionView } from '../shell/MotionView';
 import { Colors, Fonts, SignalTints } from '../shell/theme';
 import { roundButtonStyles } from './roundButtonStyles';
 import { useMotionPreference } from '../shell/useMotionPreference';
-import { isActivePhase, isTuningPhase, liveTexts, retryNotice, type StatusTone } from './liveTexts';
+import { liveTexts, retryNotice, type StatusTone } from './liveTexts';
 import { LivePlace } from './LivePlace';
 import { LiveSymbol } from './LiveSymbol';
 import { LiveTransport } from './LiveTransport';
