@@ -7,7 +7,7 @@ import type { Station } from '../directory/Station';
 import { SignalLine } from '../screens/SignalLine';
 import { AppText } from '../shell/AppText';
 import { GlassPanel } from '../shell/GlassPanel';
-import { floatingBarWidth } from '../shell/layoutMetrics';
+import { bottomGap, floatingBarWidth, TAB_BAR_ROOM } from '../shell/layoutMetrics';
 import { Colors, Fonts, ShellTints } from '../shell/theme';
 import { isActivePhase, isTuningPhase, type EnginePhase } from './RadioEngine';
 import { useRadio } from './RadioProvider';
@@ -85,9 +85,6 @@ type ViewProps = {
   reload?: MiniPlayerReload;
 };
 
-const MIN_BOTTOM_GAP = 18;
-/** Room for the tab bar below the mini player. */
-const TAB_BAR_CLEARANCE = 84;
 const BUTTON_SIZE = 44;
 const RELOAD_SIZE = 56;
 
@@ -110,7 +107,7 @@ export function MiniPlayerView({
   const placement = {
     width,
     left: (window.width - width) / 2,
-    bottom: Math.max(insets.bottom, MIN_BOTTOM_GAP) + TAB_BAR_CLEARANCE,
+    bottom: bottomGap(insets.bottom) + TAB_BAR_ROOM,
   };
   const playLabel = active ? 'Pause radio' : 'Play radio';
   const playIcon = active ? 'pause' : 'play_arrow';
