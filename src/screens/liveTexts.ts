@@ -1,4 +1,4 @@
-import { countryDisplayName } from '../directory/countryDisplayName';
+import { stationCountryName } from '../directory/countryDisplayName';
 import { hasStationFilters, stationFilterSummary, type StationFilters } from '../directory/filters';
 import type { Station } from '../directory/Station';
 import { isTuningPhase, type EnginePhase } from '../playback/RadioEngine';
@@ -43,11 +43,6 @@ export type LiveTextsInput = {
   timezone: string | null;
   now: number;
 };
-
-/** The English country name when the station has a code (the code itself when the table lacks it). */
-export function stationCountryName(station: Station): string {
-  return station.countryCode ? countryDisplayName(station.countryCode) : station.country;
-}
 
 export function placeTitle(station: Station | null): string {
   if (!station) return NO_PLACE_TITLE;
