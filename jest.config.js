@@ -7,6 +7,9 @@ const transformIgnorePatterns = [
   ...base.transformIgnorePatterns.slice(1),
 ];
 
+// The plain .mjs modules shared with the simulator and the tools go through the same Babel as the app.
+const transform = { ...base.transform, '\\.mjs$': base.transform['\\.[jt]sx?$'] };
+
 const shared = {
   roots: ['<rootDir>/src'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
@@ -24,7 +27,7 @@ const platformProject = (platform) => ({
   // The platform presets drop the babel options of the default one (the project has no babel
   // config of its own), so keep those and only name the platform.
   transform: Object.fromEntries(
-    Object.entries(base.transform).map(([pattern, transformer]) =>
+    Object.entries(transform).map(([pattern, transformer]) =>
       Array.isArray(transformer) && transformer[0] === 'babel-jest'
         ? [pattern, ['babel-jest', { ...transformer[1], caller: { ...transformer[1].caller, platform } }]]
         : [pattern, transformer],
@@ -36,5 +39,9 @@ const platformProject = (platform) => ({
 });
 
 module.exports = {
-  projects: [{ ...shared, preset: 'jest-expo', displayName: 'ios' }, platformProject('android'), platformProject('web')],
+  projects: [
+    { ...shared, preset: 'jest-expo', displayName: 'ios', transform },
+    platformProject('android'),
+    platformProject('web'),
+  ],
 };

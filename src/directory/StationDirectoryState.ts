@@ -298,14 +298,11 @@ export class StationDirectoryState {
       const page = await run.pager.next(signal);
       // Cancelled: the load that replaced this one resets `more` itself.
       if (signal.aborted) return;
-      if (!page) {
-        // Not reachable with the current pager, but a spinner must never be left running.
-        this.more = { loading: false, hasMore: false, error: null };
-      } else {
-        this.all = mergeStations(this.all, this.acceptedOf(page.stations, run.filters));
-        this.server = page.server;
-        this.more = { loading: false, hasMore: page.hasMore, error: null };
-      }
+      // The pager answers null only when it has nothing more or its signal was aborted, both ruled out above.
+      const { stations, server, hasMore } = page!;
+      this.all = mergeStations(this.all, this.acceptedOf(stations, run.filters));
+      this.server = server;
+      this.more = { loading: false, hasMore, error: null };
       this.publish();
     } catch (error) {
       // A cancellation says nothing about the server, so it must not hold back the next load's paging.

@@ -1,11 +1,9 @@
 import type { StationFilters } from './filters';
-import { languageIdentity } from './matchesStationFilters';
+import { languageSpellings } from './languageIdentity';
 
 /** The language values to ask the directory for, Bengali under both of its names. */
 export function languageQueries(filters: StationFilters): string[] {
-  const queries = filters.languages.flatMap((language) =>
-    languageIdentity(language) === 'bengali' ? ['bengali', 'bangla'] : [language],
-  );
+  const queries = filters.languages.flatMap(languageSpellings);
   return [...new Set(queries)];
 }
 

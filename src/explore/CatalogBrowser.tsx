@@ -6,6 +6,7 @@ import type { CatalogItem } from '../directory/catalog';
 import { LiveSymbol } from '../screens/LiveSymbol';
 import { AlertBanner } from '../shell/AlertBanner';
 import { AppText } from '../shell/AppText';
+import { bottomGap, FLOATING_BARS_ROOM, SIDE_INSET } from '../shell/layoutMetrics';
 import { Colors, Fonts, ShellTints } from '../shell/theme';
 import {
   CATALOG_EMPTY,
@@ -36,10 +37,6 @@ type Props = {
 };
 
 const CONTENT_MAX_WIDTH = 640;
-const SIDE_INSET = 24;
-const MIN_BOTTOM_GAP = 18;
-/** Lets the last row scroll clear of the mini player and the tab bar. */
-const FLOATING_BARS_ROOM = 180;
 
 const keyOf = (item: CatalogItem) => item.name.toLowerCase();
 
@@ -96,7 +93,7 @@ export function CatalogBrowser({ kind, query, active, onSelect, dependencies }: 
       style={styles.list}
       contentContainerStyle={[
         styles.content,
-        { paddingBottom: Math.max(insets.bottom, MIN_BOTTOM_GAP) + FLOATING_BARS_ROOM },
+        { paddingBottom: bottomGap(insets.bottom) + FLOATING_BARS_ROOM },
       ]}
       data={items}
       keyExtractor={keyOf}

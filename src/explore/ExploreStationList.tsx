@@ -3,6 +3,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, View, type ListRend
 
 import type { Station } from '../directory/Station';
 import { AppText } from '../shell/AppText';
+import { SIDE_INSET } from '../shell/layoutMetrics';
 import { Colors, Fonts, ShellTints } from '../shell/theme';
 import { ExploreRow } from './ExploreRow';
 import {
@@ -31,7 +32,6 @@ type Props = {
   onListen: (station: Station) => void;
 };
 
-const SIDE_INSET = 24;
 const ROWS_PER_BATCH = 10;
 /** Scroll events closer together than this are skipped. */
 const SCROLL_SAMPLE_MS = 100;

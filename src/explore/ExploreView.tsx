@@ -6,7 +6,7 @@ import { hasStationFilters, stationFilterSummary } from '../directory/filters';
 import type { Station } from '../directory/Station';
 import type { EnginePhase } from '../playback/RadioEngine';
 import { AppText } from '../shell/AppText';
-import { screenContentTop } from '../shell/layoutMetrics';
+import { bottomGap, FLOATING_BARS_ROOM, screenContentTop, SIDE_INSET } from '../shell/layoutMetrics';
 import { Colors, Fonts, ShellTints } from '../shell/theme';
 import { CatalogBrowser } from './CatalogBrowser';
 import { getExploreCategory } from './exploreCategories';
@@ -42,10 +42,6 @@ type Props = {
 };
 
 const CONTENT_MAX_WIDTH = 640;
-const SIDE_INSET = 24;
-const MIN_BOTTOM_GAP = 18;
-/** Lets the last row scroll clear of the mini player and the tab bar. */
-const FLOATING_BARS_ROOM = 180;
 
 /** The Explore tab itself, given everything it shows; `ExploreScreen` wires it to the app. */
 export function ExploreView(props: Props) {
@@ -90,7 +86,7 @@ export function ExploreView(props: Props) {
               charts={charts}
               playingId={playingId}
               focused={focused}
-              bottomSpace={Math.max(insets.bottom, MIN_BOTTOM_GAP) + FLOATING_BARS_ROOM}
+              bottomSpace={bottomGap(insets.bottom) + FLOATING_BARS_ROOM}
               onListen={props.onListen}
               header={
                 <ExploreListHeader

@@ -1,4 +1,5 @@
 import type { StationFilters } from '../directory/filters';
+import { languageSpellings } from '../directory/languageIdentity';
 
 /** Stations asked for per page, shared out among the search sources of a page. */
 export const EXPLORE_PAGE_SIZE = 20;
@@ -40,7 +41,7 @@ const language = (id: string, label: string, ...terms: string[]): ExploreCategor
 const tag = (id: string, label: string, ...terms: string[]): ExploreCategory => ({ id, label, field: 'tag', terms });
 
 export const exploreCategories: readonly ExploreCategory[] = [
-  language('bengali', 'Bengali', 'bengali', 'bangla'),
+  language('bengali', 'Bengali', ...languageSpellings('bengali')),
   language('japanese', 'Japanese', 'japanese'),
   language('french', 'French', 'french'),
   language('english', 'English', 'english'),

@@ -1,3 +1,4 @@
+import { stationCountryName } from '../directory/countryDisplayName';
 import type { Station } from '../directory/Station';
 import type { ExploreChart, ExploreMode } from './exploreScreenReducer';
 
@@ -64,9 +65,9 @@ export function isTopRank(rank: number): boolean {
 
 /** Region and country, then the bitrate when known: "Bavaria, Germany · 128 kbps". */
 export function stationDetailLine(station: Station): string {
-  const place = [station.region, station.country].filter((part) => part !== '').join(', ');
+  const place = [station.region, stationCountryName(station)].filter((part) => part !== '').join(', ');
   if (station.bitrate <= 0) return place;
   return place === '' ? `${station.bitrate} kbps` : `${place} · ${station.bitrate} kbps`;
 }
 
-export const listenLabel = (station: Station) => `Listen to ${station.name}, ${station.country}`;
+export const listenLabel = (station: Station) => `Listen to ${station.name}, ${stationCountryName(station)}`;

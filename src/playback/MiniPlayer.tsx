@@ -7,9 +7,9 @@ import type { Station } from '../directory/Station';
 import { SignalLine } from '../screens/SignalLine';
 import { AppText } from '../shell/AppText';
 import { GlassPanel } from '../shell/GlassPanel';
-import { floatingBarWidth } from '../shell/layoutMetrics';
+import { bottomGap, floatingBarWidth, TAB_BAR_ROOM } from '../shell/layoutMetrics';
 import { Colors, Fonts, ShellTints } from '../shell/theme';
-import type { EnginePhase } from './RadioEngine';
+import { isActivePhase, isTuningPhase, type EnginePhase } from './RadioEngine';
 import { useRadio } from './RadioProvider';
 import { SleepTimerRemaining } from './SleepTimerRemaining';
 
@@ -41,9 +41,6 @@ export function MiniPlayer({ hideOnGlobe = false, reload }: Props) {
     />
   );
 }
-
-const isActive = (phase: EnginePhase) => phase === 'playing' || phase === 'tuning' || phase === 'buffering';
-const isTuning = (phase: EnginePhase) => phase === 'tuning' || phase === 'buffering';
 
 /**
  * On the Globe the bar shows as soon as a station is selected, even before anything played;
@@ -88,9 +85,6 @@ type ViewProps = {
   reload?: MiniPlayerReload;
 };
 
-const MIN_BOTTOM_GAP = 18;
-/** Room for the tab bar below the mini player. */
-const TAB_BAR_CLEARANCE = 84;
 const BUTTON_SIZE = 44;
 const RELOAD_SIZE = 56;
 
@@ -108,12 +102,12 @@ export function MiniPlayerView({
   const insets = useSafeAreaInsets();
   if (!selected || !isMiniPlayerShown(pathname, hideOnGlobe, selected, phase)) return null;
 
-  const active = isActive(phase);
+  const active = isActivePhase(phase);
   const width = floatingBarWidth(window.width);
   const placement = {
     width,
     left: (window.width - width) / 2,
-    bottom: Math.max(insets.bottom, MIN_BOTTOM_GAP) + TAB_BAR_CLEARANCE,
+    bottom: bottomGap(insets.bottom) + TAB_BAR_ROOM,
   };
   const playLabel = active ? 'Pause radio' : 'Play radio';
   const playIcon = active ? 'pause' : 'play_arrow';
@@ -128,7 +122,7 @@ export function MiniPlayerView({
           onPress={onOpenLive}
           style={({ pressed }) => [styles.open, pressed && styles.pressed]}
         >
-          <SignalLine active={active} tuning={isTuning(phase)} mini />
+          <SignalLine active={active} tuning={isTuningPhase(phase)} mini />
           <View style={styles.texts}>
             <AppText style={styles.name} numberOfLines={1}>
               {selected.name}

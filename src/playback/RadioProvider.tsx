@@ -16,6 +16,7 @@ import { useStationWeather } from '../weather/useStationWeather';
 import { lockScreenControlsEnabled } from './buildFlags';
 import { hapticTick } from './hapticTick';
 import type { NearbyState, RadioContext, RadioControls, TuneStation } from './RadioContext';
+import { isActivePhase } from './RadioEngine';
 import { radioFeed, vibeStations } from './radioFeed';
 import { StationSession } from './StationSession';
 import { nextStation } from './nextStation';
@@ -29,8 +30,6 @@ import { useRecovery } from './useRecovery';
 import { useSleepTimer } from './useSleepTimer';
 
 export type { NearbyState, RadioContext, RadioControls, TuneStation } from './RadioContext';
-/** The published value under the name the first screens were written against. */
-export type RadioContextValue = RadioContext;
 
 /** Every fifth visit asks the directory for another page, so the feed grows as the listener moves. */
 export const VISITS_PER_PAGE = 5;
@@ -48,7 +47,6 @@ type Current = {
   nearby: NearbyState;
 };
 
-const isActivePhase = (phase: string) => phase === 'playing' || phase === 'tuning' || phase === 'buffering';
 
 /**
  * Owns all playback and directory logic for the life of the app: the session, the engine, the

@@ -5,13 +5,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { StationFilters } from '../directory/filters';
 import type { RadioContext } from '../playback/RadioContext';
+import { isActivePhase, isTuningPhase } from '../playback/RadioEngine';
 import { AppText } from '../shell/AppText';
-import { screenContentTop } from '../shell/layoutMetrics';
+import { bottomGap, screenContentTop, SIDE_INSET } from '../shell/layoutMetrics';
 import { MotionView } from '../shell/MotionView';
 import { Colors, Fonts, SignalTints } from '../shell/theme';
 import { roundButtonStyles } from './roundButtonStyles';
 import { useMotionPreference } from '../shell/useMotionPreference';
-import { isActivePhase, isTuningPhase, liveTexts, retryNotice, type StatusTone } from './liveTexts';
+import { liveTexts, retryNotice, type StatusTone } from './liveTexts';
 import { LivePlace } from './LivePlace';
 import { LiveSymbol } from './LiveSymbol';
 import { LiveTransport } from './LiveTransport';
@@ -51,10 +52,8 @@ type Props = {
 export const CLOCK_REFRESH_MS = 30_000;
 const COMPACT_BELOW_HEIGHT = 780;
 const CONTENT_MAX_WIDTH = 480;
-const SIDE_INSET = 24;
-const MIN_BOTTOM_GAP = 18;
-/** Room kept free for the floating tab bar. */
-const TAB_BAR_ROOM = 88;
+/** Room kept free for the floating tab bar under the transport bar. */
+const LIVE_TAB_BAR_ROOM = 88;
 const STORAGE_NOTE = 'Could not save to this device. Your changes may not survive a restart.';
 const SWIPE_LABEL = 'Living sky. Swipe vertically to change places';
 
@@ -116,7 +115,7 @@ export function LiveView({ radio, filters, focused, onOpenFilters, sleepButton, 
         styles.screen,
         {
           paddingTop: screenContentTop(insets.top),
-          paddingBottom: Math.max(insets.bottom, MIN_BOTTOM_GAP) + TAB_BAR_ROOM,
+          paddingBottom: bottomGap(insets.bottom) + LIVE_TAB_BAR_ROOM,
         },
       ]}
     >

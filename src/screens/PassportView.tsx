@@ -6,7 +6,7 @@ import type { Station } from '../directory/Station';
 import type { EnginePhase } from '../playback/RadioEngine';
 import { AlertBanner } from '../shell/AlertBanner';
 import { AppText } from '../shell/AppText';
-import { screenContentTop } from '../shell/layoutMetrics';
+import { bottomGap, FLOATING_BARS_ROOM, screenContentTop, SIDE_INSET } from '../shell/layoutMetrics';
 import { Colors, Fonts } from '../shell/theme';
 import { PassportEmpty } from './PassportEmpty';
 import { PassportRow } from './PassportRow';
@@ -32,10 +32,6 @@ type Props = {
 };
 
 const CONTENT_MAX_WIDTH = 640;
-const SIDE_INSET = 24;
-const MIN_BOTTOM_GAP = 18;
-/** Lets the last row scroll clear of the mini player and the tab bar. */
-const FLOATING_BARS_ROOM = 180;
 const ROWS_PER_BATCH = 10;
 
 const keyOf = (station: Station) => station.id;
@@ -88,7 +84,7 @@ export function PassportView({ passport, selected, phase, focused, onListen, onF
         styles.content,
         {
           paddingTop: screenContentTop(insets.top),
-          paddingBottom: Math.max(insets.bottom, MIN_BOTTOM_GAP) + FLOATING_BARS_ROOM,
+          paddingBottom: bottomGap(insets.bottom) + FLOATING_BARS_ROOM,
         },
       ]}
       data={saved}

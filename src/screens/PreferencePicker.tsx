@@ -7,6 +7,7 @@ import { useRadioCatalog } from '../explore/useRadioCatalog';
 import { useScrollPaging } from '../explore/useScrollPaging';
 import { AppText } from '../shell/AppText';
 import { BrandWordmark } from '../shell/BrandWordmark';
+import { bottomGap, SIDE_INSET } from '../shell/layoutMetrics';
 import { Colors, Fonts } from '../shell/theme';
 import { Check } from './Check';
 import {
@@ -43,8 +44,6 @@ type Props = {
 };
 
 const CONTENT_MAX_WIDTH = 640;
-const SIDE_INSET = 24;
-const MIN_BOTTOM_GAP = 18;
 
 /** The full-screen list of a directory catalog to choose a country, a region or languages from. */
 export function PreferencePicker({ kind, countryCode, selected, onSelect, onClose }: Props) {
@@ -160,7 +159,7 @@ export function PreferencePicker({ kind, countryCode, selected, onSelect, onClos
         ref={listRef}
         testID="picker-list"
         style={styles.list}
-        contentContainerStyle={[styles.column, { paddingBottom: Math.max(insets.bottom, MIN_BOTTOM_GAP) }]}
+        contentContainerStyle={[styles.column, { paddingBottom: bottomGap(insets.bottom) }]}
         data={items}
         keyExtractor={pickerRowKey}
         renderItem={renderItem}

@@ -13,7 +13,7 @@ import {
 } from '../directory/filters';
 import type { StationPreferences } from '../directory/useStoredPreferences';
 import { AppText } from '../shell/AppText';
-import { screenContentTop } from '../shell/layoutMetrics';
+import { screenContentTop, SIDE_INSET } from '../shell/layoutMetrics';
 import { Colors, Fonts } from '../shell/theme';
 import { useMotionPreference } from '../shell/useMotionPreference';
 import { Check } from './Check';
@@ -63,7 +63,6 @@ type Props = {
 };
 
 const CONTENT_MAX_WIDTH = 640;
-const SIDE_INSET = 24;
 export const SETTINGS_NOTICE_MS = 4000;
 /** The web switch draws its thumb in a colour of its own while on unless told otherwise. */
 const WEB_THUMB_ON = Platform.OS === 'web' ? { activeThumbColor: Colors.text } : {};

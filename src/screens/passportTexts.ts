@@ -1,4 +1,4 @@
-import type { Station } from '../directory/Station';
+import { stationCountryKey, type Station } from '../directory/Station';
 
 export const PASSPORT_TITLE = 'Passport';
 export const PASSPORT_SUBTITLE = 'Your saved stations.';
@@ -15,17 +15,10 @@ export const PASSPORT_COUNT_SEPARATOR = '  /  ';
 /** The two halves of the count line, for example "3 saved stations" and "2 countries". */
 export type PassportCounts = { stations: string; countries: string };
 
-/**
- * A station's country is its code, or its country name when it has no code: two records of one
- * country where only one carries the code count twice, as the directory gave them.
- */
-export function countryKey(station: Station): string {
-  return station.countryCode || station.country;
-}
-
 export function passportCounts(saved: readonly Station[]): PassportCounts {
   const n = saved.length;
-  const k = new Set(saved.map(countryKey)).size;
+  // Two records of one country where only one carries the code count twice, as the directory gave them.
+  const k = new Set(saved.map(stationCountryKey)).size;
   return {
     stations: `${n} saved ${n === 1 ? 'station' : 'stations'}`,
     countries: `${k} ${k === 1 ? 'country' : 'countries'}`,

@@ -7,7 +7,7 @@ import { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { animateTab } from './animateTab';
 import { AppText } from './AppText';
 import { GlassBlur } from './GlassBlur';
-import { floatingBarWidth } from './layoutMetrics';
+import { bottomGap, floatingBarWidth } from './layoutMetrics';
 import { MotionView } from './MotionView';
 import { findAppTab, type AppTab } from './tabs';
 import { Colors, Fonts, ShellTints } from './theme';
@@ -19,8 +19,6 @@ type Props = Pick<BottomTabBarProps, 'state' | 'navigation' | 'insets'> & {
 
 const BAR_PADDING = 7;
 const BUTTON_HEIGHT = 57;
-/** The bar never sits closer than this to the bottom edge, even without a safe-area inset. */
-const MIN_BOTTOM_GAP = 18;
 
 /** The floating frosted tab bar with a highlight that slides to the selected tab. */
 export function GlassTabBar({ state, navigation, insets, blurTarget, reduced }: Props) {
@@ -47,7 +45,7 @@ export function GlassTabBar({ state, navigation, insets, blurTarget, reduced }: 
   const barPlacement = {
     width: barWidth,
     left: (window.width - barWidth) / 2,
-    bottom: Math.max(insets.bottom, MIN_BOTTOM_GAP),
+    bottom: bottomGap(insets.bottom),
   };
 
   return (

@@ -5,7 +5,14 @@ import { fakeStation } from '../../screens/__fakes__/liveRadio';
 import { Colors } from '../../shell/theme';
 import { ExploreRow } from '../ExploreRow';
 
-const station = fakeStation({ name: 'Radio Paradise', country: 'United States', region: 'California', bitrate: 320 });
+// The directory's own country text; the row names the country as Settings and the globe do.
+const station = fakeStation({
+  name: 'Radio Paradise',
+  country: 'The United States Of America',
+  countryCode: 'US',
+  region: 'California',
+  bitrate: 320,
+});
 
 function renderRow(props: { rank?: number | null; playing?: boolean } = {}) {
   const onListen = jest.fn();

@@ -80,6 +80,11 @@ describe('PassportView header', () => {
       [fakeStation({ id: 'a', countryCode: 'DE', country: 'Germany' }), fakeStation({ id: 'b', countryCode: '', country: 'Germany' })],
       '2 saved stations  /  2 countries',
     ],
+    [
+      'one code written in two cases and with blanks: one country',
+      [fakeStation({ id: 'a', countryCode: 'de', country: 'Germany' }), fakeStation({ id: 'b', countryCode: ' DE ', country: 'Germany' })],
+      '2 saved stations  /  1 country',
+    ],
     ['nothing saved', [], '0 saved stations  /  0 countries'],
   ])('counts %s', (_name, saved, expected) => {
     renderPassport({ passport: fakePassport({ saved }) });
