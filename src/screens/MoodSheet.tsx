@@ -83,7 +83,7 @@ export function MoodPanel({ stations, vibe, mood, choosing, discovery, chooseMoo
       <View style={styles.header}>
         <LiveSymbol ios="cloud.sun" material="partly_cloudy_day" size={22} color={Colors.accentWarm} />
         <View style={styles.heading}>
-          <AppText role="heading" accessibilityRole="header" style={styles.title}>
+          <AppText role="heading" style={styles.title}>
             {MOOD_SHEET_TITLE}
           </AppText>
           <AppText style={styles.subtitle}>Listen by the weather and the hour where stations are.</AppText>
