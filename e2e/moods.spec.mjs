@@ -7,6 +7,7 @@
 // Pictures land in e2e/.out/moods/.
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
@@ -18,6 +19,7 @@ import { pageErrorMessages, textOf, waitForStatus } from './screens.mjs';
 const START = Date.parse('2026-01-15T07:30:00Z');
 const CALM_WIND = 25;
 const SHOTS = join(outDir, 'moods');
+const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
 let bench;
 let page;
@@ -67,6 +69,17 @@ const moodsButton = () => live.getByRole('button', { name: /^Choose a mood/ });
 const moodButton = (name) => sheet().getByRole('button', { name: new RegExp(`^${name},`) });
 const info = () => textOf(live, 'live-info');
 
+/** What axe finds of serious or critical impact inside the open sheet, as "rule: element" lines. */
+async function seriousAxeFindings() {
+  await page.addScriptTag({ path: AXE_SCRIPT });
+  return page.evaluate(async () => {
+    const result = await window.axe.run('[data-testid="mood-sheet"]', { resultTypes: ['violations'] });
+    return result.violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`));
+  });
+}
+
 /** The hour the Live clock shows: the station's local time in its weather's zone. */
 async function stationHour() {
   const clock = live.getByRole('heading', { name: /^Station local time \d\d:\d\d$/ });
@@ -115,6 +128,7 @@ describe('Moods and vibes', () => {
     );
     assert.ok(counted, 'no count for Morning Coffee');
     assert.match(await moodButton('Stormy Skies').getAttribute('aria-label'), /, none right now$/);
+    assert.deepEqual(await seriousAxeFindings(), []);
     await shot('sheet');
   });
 

@@ -116,21 +116,18 @@ export function MoodPanel({ stations, vibe, mood, choosing, discovery, chooseMoo
                   size={22}
                   color={chosen ? Colors.accentWarm : Colors.text}
                 />
-                <View style={styles.moodTexts}>
-                  <AppText style={[styles.moodName, chosen && styles.chosenText]} numberOfLines={1}>
-                    {entry.name}
-                  </AppText>
-                  <AppText style={styles.moodCaption} numberOfLines={1}>
-                    {entry.caption}
-                  </AppText>
-                </View>
-                {busy ? (
-                  <ActivityIndicator testID={`mood-${entry.id}-loading`} size="small" color={Colors.accent} />
-                ) : count !== null ? (
-                  <AppText style={styles.count} testID={`mood-${entry.id}-count`}>
-                    {matchCountText(count)}
-                  </AppText>
-                ) : null}
+                {/* One text, lines apart, so what shows reads as the button's name does. */}
+                <AppText style={styles.moodTexts}>
+                  <AppText style={[styles.moodName, chosen && styles.chosenText]}>{entry.name}</AppText>
+                  {'\n'}
+                  <AppText style={styles.moodCaption}>{entry.caption}</AppText>
+                  {count !== null && !busy ? (
+                    <AppText style={styles.count} testID={`mood-${entry.id}-count`}>
+                      {` · ${matchCountText(count)}`}
+                    </AppText>
+                  ) : null}
+                </AppText>
+                {busy ? <ActivityIndicator testID={`mood-${entry.id}-loading`} size="small" color={Colors.accent} /> : null}
               </Pressable>
             );
           })}
@@ -294,11 +291,11 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.surfaceRaised,
   },
   moodChosen: { borderColor: SheetTints.optionBorder, backgroundColor: SheetTints.optionFill },
-  moodTexts: { flex: 1 },
+  moodTexts: { flex: 1, fontSize: 12, lineHeight: 18 },
   moodName: { fontFamily: Fonts.medium, fontSize: 15, lineHeight: 20 },
   moodCaption: { fontSize: 12, lineHeight: 16, color: Colors.textSecondary },
   chosenText: { color: Colors.accentWarm },
-  count: { fontSize: 12, lineHeight: 16, color: Colors.textSecondary },
+  count: { fontSize: 12, lineHeight: 16, color: Colors.accentWarm },
   message: { fontSize: 13, lineHeight: 19, color: Colors.accentWarm, textAlign: 'center' },
   section: { fontFamily: Fonts.medium, fontSize: 11, lineHeight: 16, letterSpacing: 1.4, color: Colors.textSecondary },
   vibes: { paddingBottom: 4 },
