@@ -141,6 +141,8 @@ describe('Moods and vibes', () => {
     await waitForStatus(live, 'LIVE', 30000);
     const hour = await stationHour();
     assert.ok(hour >= 7 && hour < 10, `the station's local hour is ${hour}`);
+    // The mood's clear morning sky brings its pale sun into whatever the station's weather is.
+    assert.equal(await page.getByTestId('sky-glow').count(), 1);
     await shot('morning');
 
     const first = await textOf(live, 'live-station-name');

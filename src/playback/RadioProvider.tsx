@@ -94,7 +94,7 @@ export function RadioProvider({ children }: { children: ReactNode }) {
 
   const current = useRef<Current | null>(null);
   // The waiting choice's promise; a later choice or a tune by the listener settles it as superseded.
-  const chooser = useRef<{ resolve: (result: MoodChoiceResult) => void } | null>(null);
+  const chooser = useRef<{ resolve: (result: MoodChoiceResult) => void; pending: PendingChoice | null } | null>(null);
   const settling = useRef(false);
 
   const dropChoice = useCallback(() => {
@@ -249,12 +249,14 @@ export function RadioProvider({ children }: { children: ReactNode }) {
       const choice: MoodChoice = { vibe: nextVibe, mood: nextMood };
       const step = startChoice(live.directory.stations, choice, live.discovery);
       return new Promise<MoodChoiceResult>((resolve) => {
-        chooser.current = { resolve };
         if (step.kind === 'wait') {
-          setPending({ choice, since: live.discovery.answers });
+          const waiting = { choice, since: live.discovery.answers };
+          chooser.current = { resolve, pending: waiting };
+          setPending(waiting);
           // A fresh run, even when the list it loads for has not changed.
           live.discovery.refresh();
         } else {
+          chooser.current = { resolve, pending: null };
           finishChoice(step);
         }
       });
@@ -267,7 +269,10 @@ export function RadioProvider({ children }: { children: ReactNode }) {
     const step = settleChoice(directory.stations, pending, discovery);
     if (step.kind === 'wait') return;
     // On the next turn, as the start test does: tuning is no work for the render that saw the answer.
-    const timer = setTimeout(() => finishChoice(step), 0);
+    const timer = setTimeout(() => {
+      // Only the choice this answer was judged for; a later one waits for its own.
+      if (chooser.current?.pending === pending) finishChoice(step);
+    }, 0);
     return () => clearTimeout(timer);
   }, [pending, discovery, directory.stations, finishChoice]);
 
