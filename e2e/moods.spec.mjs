@@ -181,6 +181,12 @@ describe('Moods and vibes', () => {
     await moodsButton().focus();
     await page.keyboard.press('Enter');
     await sheet().getByRole('heading', { name: 'Moods and vibes' }).waitFor({ timeout: 10000 });
+    // Tabbing moves through the sheet's own controls, not the screen under it.
+    for (let step = 0; step < 3; step += 1) await page.keyboard.press('Tab');
+    const inside = await page.evaluate(() =>
+      Boolean(document.querySelector('[data-testid="mood-sheet"]')?.contains(document.activeElement)),
+    );
+    assert.ok(inside, 'focus left the sheet');
     await page.keyboard.press('Escape');
     await waitForSheetClosed();
     assert.deepEqual(pageErrorMessages(bench), []);
