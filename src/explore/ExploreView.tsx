@@ -21,6 +21,7 @@ import {
 } from './exploreScreenReducer';
 import { ExploreSearchField } from './ExploreSearchField';
 import { ExploreStationList } from './ExploreStationList';
+import { ExploreVibes } from './ExploreVibes';
 import { EDIT_FILTERS_LABEL, EXPLORE_SUBTITLE, EXPLORE_TITLE } from './exploreTexts';
 import type { ExploreState } from './useExplore';
 
@@ -79,7 +80,11 @@ export function ExploreView(props: Props) {
         </View>
         <View style={styles.body}>
           {catalog !== null ? (
-            <CatalogBrowser kind={catalog} query={state.text} active={focused} onSelect={props.onOpenCategory} />
+            <>
+              {/* The vibes are genres too; offered while the listener browses, not while searching. */}
+              {catalog === 'tag' && state.text.trim() === '' ? <ExploreVibes onOpenCategory={props.onOpenCategory} /> : null}
+              <CatalogBrowser kind={catalog} query={state.text} active={focused} onSelect={props.onOpenCategory} />
+            </>
           ) : (
             <ExploreStationList
               list={list}

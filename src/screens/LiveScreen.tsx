@@ -6,6 +6,7 @@ import { useRadio } from '../playback/RadioProvider';
 import { SleepTimerButton } from '../playback/SleepTimerButton';
 import { SleepTimerSheet } from '../playback/SleepTimerSheet';
 import { LiveView } from './LiveView';
+import { MoodSheet } from './MoodSheet';
 
 /** The first tab: the selected station's place, time, weather and signal, and the radio's controls. */
 export function LiveScreen() {
@@ -18,6 +19,9 @@ export function LiveScreen() {
   const openFilters = useCallback(() => router.navigate('/settings'), [router]);
   const openSleepSheet = useCallback(() => setSleepSheetVisible(true), []);
   const closeSleepSheet = useCallback(() => setSleepSheetVisible(false), []);
+  const [moodSheetVisible, setMoodSheetVisible] = useState(false);
+  const openMoodSheet = useCallback(() => setMoodSheetVisible(true), []);
+  const closeMoodSheet = useCallback(() => setMoodSheetVisible(false), []);
 
   return (
     <>
@@ -27,8 +31,10 @@ export function LiveScreen() {
         focused={focused}
         onOpenFilters={openFilters}
         sleepButton={<SleepTimerButton onPress={openSleepSheet} />}
+        onOpenMoods={openMoodSheet}
       />
       <SleepTimerSheet visible={sleepSheetVisible} onClose={closeSleepSheet} />
+      <MoodSheet visible={moodSheetVisible} onClose={closeMoodSheet} />
     </>
   );
 }

@@ -9,10 +9,10 @@ import { isActivePhase, isTuningPhase } from '../playback/RadioEngine';
 import { AppText } from '../shell/AppText';
 import { bottomGap, screenContentTop, SIDE_INSET } from '../shell/layoutMetrics';
 import { MotionView } from '../shell/MotionView';
-import { Colors, Fonts, SignalTints } from '../shell/theme';
+import { Colors, Fonts, SheetTints, SignalTints } from '../shell/theme';
 import { roundButtonStyles } from './roundButtonStyles';
 import { useMotionPreference } from '../shell/useMotionPreference';
-import { liveTexts, retryNotice, type StatusTone } from './liveTexts';
+import { liveTexts, moodButtonLabel, retryNotice, type StatusTone } from './liveTexts';
 import { LivePlace } from './LivePlace';
 import { LiveSymbol } from './LiveSymbol';
 import { LiveTransport } from './LiveTransport';
@@ -46,6 +46,8 @@ type Props = {
   onOpenFilters: () => void;
   /** The sleep-timer button, beside the save button. */
   sleepButton?: ReactNode;
+  /** Opens the sheet of moods and vibes from the info line. */
+  onOpenMoods?: () => void;
   clock?: () => number;
 };
 
@@ -64,7 +66,7 @@ const toneColor: Record<StatusTone, string> = {
 };
 
 /** The Live screen itself, given everything it shows; `LiveScreen` wires it to the radio. */
-export function LiveView({ radio, filters, focused, onOpenFilters, sleepButton, clock = Date.now }: Props) {
+export function LiveView({ radio, filters, focused, onOpenFilters, sleepButton, onOpenMoods, clock = Date.now }: Props) {
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const reduced = useMotionPreference();
@@ -187,7 +189,21 @@ export function LiveView({ radio, filters, focused, onOpenFilters, sleepButton, 
           </View>
 
           <View style={[styles.infoRow, styles.inset]}>
-            <AppText numberOfLines={1} style={[styles.info, styles.shrink]}>
+            {onOpenMoods ? (
+              <Pressable
+                role="button"
+                accessibilityLabel={moodButtonLabel(radio.mood, radio.vibe)}
+                aria-label={moodButtonLabel(radio.mood, radio.vibe)}
+                onPress={onOpenMoods}
+                hitSlop={8}
+                style={({ pressed }) => [styles.moods, pressed && styles.pressed]}
+                testID="live-moods"
+              >
+                <LiveSymbol ios="cloud.sun" material="partly_cloudy_day" size={15} color={Colors.accentWarm} />
+                <AppText style={styles.moodsText}>Moods</AppText>
+              </Pressable>
+            ) : null}
+            <AppText numberOfLines={1} style={[styles.info, styles.shrink]} testID="live-info">
               {texts.info}
             </AppText>
             {texts.filterLink ? (
@@ -250,6 +266,18 @@ const styles = StyleSheet.create({
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   info: { fontSize: 13, lineHeight: 20, color: Colors.textSecondary },
   link: { color: Colors.accentWarm },
+  moods: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    minHeight: 28,
+    paddingHorizontal: 10,
+    marginRight: 4,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: SheetTints.optionBorder,
+  },
+  moodsText: { fontFamily: Fonts.medium, fontSize: 12, lineHeight: 16, color: Colors.accentWarm },
   notice: {
     borderRadius: 16,
     borderWidth: 1,

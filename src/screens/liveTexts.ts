@@ -173,3 +173,8 @@ export function liveTexts(input: LiveTextsInput): LiveTexts {
     clock: stationClock(input.now, input.timezone),
   };
 }
+
+/** The Live screen's mood button names what is in force: "Choose a mood, now Golden Hour · Global". */
+export function moodButtonLabel(mood: string | null, vibe: string): string {
+  return `Choose a mood, now ${infoLine(mood, vibe, 0)}`;
+}

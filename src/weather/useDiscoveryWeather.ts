@@ -16,6 +16,10 @@ export type DiscoveryWeatherState = {
   now: number;
   loading: boolean;
   error: string | null;
+  /** How many store answers have been published; a choice waiting for weather counts on it. */
+  answers: number;
+  /** Locations still without fresh weather after the last answer. */
+  remaining: number;
   refresh: () => void;
 };
 
@@ -34,7 +38,14 @@ export function useDiscoveryWeather(
   enabled: boolean,
   store: DiscoveryWeatherStore = discoveryWeatherStore,
 ): DiscoveryWeatherState {
-  const [stored, setStored] = useState<Stored>(() => ({ forecasts: new Map(), now: Date.now(), loading: false, error: null }));
+  const [stored, setStored] = useState<Stored>(() => ({
+    forecasts: new Map(),
+    now: Date.now(),
+    loading: false,
+    error: null,
+    answers: 0,
+    remaining: 0,
+  }));
   const [generation, setGeneration] = useState(0);
   const refresh = useCallback(() => setGeneration((value) => value + 1), []);
 
@@ -51,7 +62,14 @@ export function useDiscoveryWeather(
         // No signal: a request already sent should still fill the shared cache.
         const answer = await store.load(stations);
         if (cancelled) return;
-        setStored({ forecasts: answer.forecasts, now: Date.now(), loading: false, error: answer.error });
+        setStored((state) => ({
+          forecasts: answer.forecasts,
+          now: Date.now(),
+          loading: false,
+          error: answer.error,
+          answers: state.answers + 1,
+          remaining: answer.remaining,
+        }));
         if (answer.remaining === 0 || answer.error !== null) return;
         // Cancelled, the wait ends early and the next look at `cancelled` ends the run.
         await waitFor(Math.max(WEATHER_REQUEST_SPACING_MS, answer.retryAt - Date.now()), waiter.signal).catch(() => {});
@@ -88,6 +106,14 @@ export function useDiscoveryWeather(
     for (const [id, weather] of stored.forecasts) {
       if (stored.now - weather.fetchedAt <= WEATHER_FRESH_MS) forecasts.set(id, weather);
     }
-    return { forecasts, now: stored.now, loading: enabled && stored.loading, error: stored.error, refresh };
+    return {
+      forecasts,
+      now: stored.now,
+      loading: enabled && stored.loading,
+      error: stored.error,
+      answers: stored.answers,
+      remaining: stored.remaining,
+      refresh,
+    };
   }, [stored, enabled, refresh]);
 }

@@ -189,6 +189,25 @@ describe('ExploreView results', () => {
     expect(on.onBack).toHaveBeenCalledTimes(1);
   });
 
+  it('offers the vibes over the genre catalog while nothing is typed, and opens one', () => {
+    const { on, rerenderWith } = renderView({ state: { mode: 'tag' } });
+    const chips = screen.getAllByRole('button', { name: /^Browse the .* vibe$/ });
+    expect(chips.map((chip) => chip.props.accessibilityLabel)).toEqual(
+      ['Lo-Fi', 'Ambient', 'Indie', 'Classical', 'Bengali', 'Slow living', 'Jazz', 'Electronic'].map(
+        (name) => `Browse the ${name} vibe`,
+      ),
+    );
+    fireEvent.press(button('Browse the Slow living vibe'));
+    expect(on.onOpenCategory).toHaveBeenCalledWith('vibe:slow');
+
+    rerenderWith({ state: { mode: 'tag', text: 'ja' } });
+    expect(screen.queryByTestId('explore-vibes')).toBeNull();
+    rerenderWith({ state: { mode: 'language' } });
+    expect(screen.queryByTestId('explore-vibes')).toBeNull();
+    rerenderWith({ state: { mode: 'tag', category: 'vibe:slow' } });
+    expect(screen.getByRole('heading', { name: 'Slow living' })).toBeOnTheScreen();
+  });
+
   it('heads a category made from a catalog name with that name', () => {
     renderView({ state: { mode: 'tag', category: 'tag:dubstep' } });
     expect(screen.getByRole('heading', { name: 'Dubstep' })).toBeOnTheScreen();
