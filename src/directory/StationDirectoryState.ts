@@ -1,6 +1,3 @@
-import { fetchLaunchWeather } from '../weather/fetchLaunchWeather';
-import { rankLaunchStations } from '../weather/rankLaunchStations';
-import type { Weather } from '../weather/Weather';
 
 import { readCache, writeCache } from './cache';
 import { radioEndpoints } from './endpoints';
@@ -46,11 +43,17 @@ export type StationDirectorySnapshot = {
   storageError: boolean;
 };
 
-export type LaunchWeather = (stations: readonly Station[], signal: AbortSignal) => Promise<ReadonlyMap<string, Weather>>;
+/**
+ * Orders a fresh first page for the launch (the weather subsystem ranks by the weather at each
+ * station); null, or a failure, keeps the directory's order.
+ */
+export type LaunchRanking = (stations: readonly Station[], signal: AbortSignal) => Promise<readonly Station[] | null>;
+
+const directoryOrder: LaunchRanking = async () => null;
 
 export type StationDirectoryOptions = {
-  /** Weather for ranking a fresh first page; defaults to the shared weather store. */
-  fetchLaunchWeather?: LaunchWeather;
+  /** Ranks a fresh first page; without it the directory's order stands. */
+  rankLaunch?: LaunchRanking;
   /** The pacing of on-demand pages; the app-wide lane of paged lists by default. */
   pacing?: BudgetLane;
 };
@@ -94,7 +97,7 @@ function storedPage(page: StationPage, accepted: readonly Station[]): StationPag
 export class StationDirectoryState {
   private readonly servers: string[];
   private readonly configurationError: string | null;
-  private readonly launchWeather: LaunchWeather;
+  private readonly rankLaunch: LaunchRanking;
 
   private filters: StationFilters = defaultStationFilters;
   private all: Station[] = [];
@@ -122,7 +125,7 @@ export class StationDirectoryState {
   private readonly listeners = new Set<() => void>();
 
   constructor(options: StationDirectoryOptions = {}) {
-    this.launchWeather = options.fetchLaunchWeather ?? fetchLaunchWeather;
+    this.rankLaunch = options.rankLaunch ?? directoryOrder;
     this.pacing = options.pacing ?? requestBudget.lane('list');
     let servers: string[] = [];
     let configurationError: string | null = null;
@@ -246,15 +249,14 @@ export class StationDirectoryState {
       this.more = { loading: false, hasMore: page.hasMore, error: null };
       this.publish();
 
-      let forecasts: ReadonlyMap<string, Weather> | null = null;
+      let ranked: readonly Station[] | null = null;
       try {
-        forecasts = await this.launchWeather(accepted, signal);
+        ranked = await this.rankLaunch(accepted, signal);
       } catch {
-        // Weather only orders the list; without it the directory order stands.
+        // The ranking only orders the list; without it the directory order stands.
       }
       if (signal.aborted) return;
-      if (forecasts) {
-        const ranked = rankLaunchStations(accepted, forecasts);
+      if (ranked && ranked.length > 0) {
         const rankedIds = new Set(ranked.map((station) => station.id));
         // Take the listed records: stations added while the weather loaded may be newer.
         const listed = new Map(this.all.map((station) => [station.id, station]));

@@ -11,6 +11,7 @@ import { canStartNearby } from '../globe/canStartNearby';
 import type { NearbyStations } from '../globe/nearbyStations';
 import { usePassport, type Passport } from '../screens/usePassport';
 import { matchesVibe } from '../weather/matchesVibe';
+import { rankByLaunchWeather } from '../weather/rankByLaunchWeather';
 import { useDiscoveryWeather, type DiscoveryWeatherState } from '../weather/useDiscoveryWeather';
 import { useStationWeather } from '../weather/useStationWeather';
 import { lockScreenControlsEnabled } from './buildFlags';
@@ -35,6 +36,8 @@ export type { NearbyState, RadioContext, RadioControls, TuneStation } from './Ra
 /** Every fifth visit asks the directory for another page, so the feed grows as the listener moves. */
 export const VISITS_PER_PAGE = 5;
 const GLOBAL_VIBE = 'global';
+// Read once by the directory state: the first page is ranked by the weather at its stations.
+const LAUNCH_RANKING = { rankLaunch: rankByLaunchWeather() };
 
 const RadioValueContext = createContext<RadioContext | null>(null);
 const RadioControlsContext = createContext<RadioControls | null>(null);
@@ -59,7 +62,7 @@ export function RadioProvider({ children }: { children: ReactNode }) {
   const { filters } = useStationPreferences();
   const [session] = useState(() => new StationSession());
   const { engine, state: audio, player } = useRadioAudio();
-  const directory = useStationDirectory(filters);
+  const directory = useStationDirectory(filters, LAUNCH_RANKING);
   const passport = usePassport();
   const [vibe, setVibe] = useState(GLOBAL_VIBE);
   const [mood, setMood] = useState<string | null>(null);
