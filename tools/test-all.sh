@@ -15,7 +15,7 @@ step() {
   if "$@"; then echo "── $name: ok"; else echo "── $name: FAILED"; failed_steps+=("$name"); fi
 }
 
-step lint npx eslint . --max-warnings=0
+step lint npm run -s lint
 step typecheck npx tsc --noEmit
 step unit npx jest --ci --json --outputFile="$out/jest.json"
 step native-rules node --test --test-reporter=spec --test-reporter-destination=stdout \

@@ -30,7 +30,7 @@ import { useGlobeCamera } from './useGlobeCamera';
 const LAND_MASK = require('../../assets/globe/land-mask.png');
 const SURFACE = require('../../assets/globe/earth-surface.jpg');
 const NORMALS = require('../../assets/globe/earth-normal.jpg');
-const LABEL_FONT = require('../../assets/fonts/DMSans_400Regular.ttf');
+const LABEL_FONT = require('@expo-google-fonts/dm-sans/400Regular/DMSans_400Regular.ttf');
 
 const MAP_RECT = { x: 0, y: 0, width: 4096, height: 2048 };
 const NORMAL_RECT = { x: 0, y: 0, width: 2048, height: 1024 };
