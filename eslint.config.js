@@ -6,11 +6,13 @@ const prettierConfig = require('eslint-config-prettier/flat');
 // below it, never one above: so the plain-TypeScript core cannot grow a cycle between folders.
 const layers = ['directory', 'weather', 'globe', 'playback', 'explore', 'screens'];
 const uiPackages = ['react', 'react-native', 'react-dom', 'expo-router', 'react-native-reanimated', 'react-native-gesture-handler'];
-// React-free apart from these: hooks, contexts, the loader of a lazily fetched component and the
-// globe's gesture and camera worklets, which run on the animation thread.
+// React-free apart from these: hooks, contexts, style sheets, the loader of a lazily fetched
+// component and the worklets that run on the animation thread (globe gestures and camera, sky motion).
 const reactFiles = [
   '**/use*.ts',
   '**/*Context.ts',
+  '**/*Styles.ts',
+  'src/weather/skyMotion.ts',
   'src/globe/loadGlobeCanvasWeb.ts',
   'src/globe/createCameraActions.ts',
   'src/globe/createGlobeGesture.ts',
