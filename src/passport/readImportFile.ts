@@ -23,7 +23,6 @@ export class ImportFileError extends Error {
 }
 
 // Text never holds NUL or most other C0 controls; a decoder that met invalid UTF-8 leaves U+FFFD.
-// eslint-disable-next-line no-control-regex
 const BINARY = /[\u0000-\u0008\u000e-\u001a\u001c-\u001f\ufffd]/;
 
 /**
