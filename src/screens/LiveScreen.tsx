@@ -6,6 +6,7 @@ import { useRadio } from '../playback/RadioProvider';
 import { SleepTimerButton } from '../playback/SleepTimerButton';
 import { SleepTimerSheet } from '../playback/SleepTimerSheet';
 import { LiveView } from './LiveView';
+import { ShareStationButton } from './ShareStationButton';
 
 /** The first tab: the selected station's place, time, weather and signal, and the radio's controls. */
 export function LiveScreen() {
@@ -27,6 +28,7 @@ export function LiveScreen() {
         focused={focused}
         onOpenFilters={openFilters}
         sleepButton={<SleepTimerButton onPress={openSleepSheet} />}
+        shareButton={<ShareStationButton station={radio.selected} />}
       />
       <SleepTimerSheet visible={sleepSheetVisible} onClose={closeSleepSheet} />
     </>

@@ -45,6 +45,8 @@ type Props = {
   onOpenFilters: () => void;
   /** The sleep-timer button, beside the save button. */
   sleepButton?: ReactNode;
+  /** The share button, between the sleep-timer and save buttons. */
+  shareButton?: ReactNode;
   clock?: () => number;
 };
 
@@ -65,7 +67,7 @@ const toneColor: Record<StatusTone, string> = {
 };
 
 /** The Live screen itself, given everything it shows; `LiveScreen` wires it to the radio. */
-export function LiveView({ radio, filters, focused, onOpenFilters, sleepButton, clock = Date.now }: Props) {
+export function LiveView({ radio, filters, focused, onOpenFilters, sleepButton, shareButton, clock = Date.now }: Props) {
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const reduced = useMotionPreference();
@@ -167,6 +169,7 @@ export function LiveView({ radio, filters, focused, onOpenFilters, sleepButton, 
               {texts.stationTitle}
             </AppText>
             {sleepButton}
+            {shareButton}
             <Pressable
               role="button"
               aria-label={saved ? 'Remove station from Passport' : 'Save station to Passport'}
