@@ -75,6 +75,8 @@ export function usePassportTransfer(passport: Passport, deps?: Partial<TransferD
       void run('import', async (signal) => {
         const file = await resolved.pick(MAX_IMPORT_BYTES);
         if (file === null) return undefined;
+        // The last result no longer describes the Passport once another file is on its way in.
+        setNotice(null);
         // The collection of the moment the answers arrive, not of the moment the file was picked.
         return importPickedFile(file, { lookups: resolved.lookups, add: (found) => latest.current.addStations(found) }, signal);
       }),
