@@ -240,6 +240,9 @@ describe('station links', () => {
     await notice.waitFor({ timeout: 30000 });
     assert.equal((await notice.textContent()).trim(), 'This station is no longer in the directory.');
     await waitForStatus(live, 'LIVE', 40000);
+    // The notice outlasts the splash, so the listener gets to read it.
+    await page.getByTestId('splash-overlay').waitFor({ state: 'detached', timeout: 10000 });
+    assert.ok(await notice.isVisible(), 'the notice was gone before the splash');
     await shot(page, 'link-gone');
     assert.equal(new URL(page.url()).pathname, '/');
   });

@@ -7,8 +7,11 @@ import { AppText } from './AppText';
 import { screenContentTop } from './layoutMetrics';
 import { Colors, SignalTints } from './theme';
 
-/** Long enough to read two lines; a tap hides it sooner. */
-export const APP_NOTICE_MS = 6000;
+/**
+ * Long enough to read two lines, also when the notice comes up at start under the splash's exit
+ * (a station link); a tap hides it sooner.
+ */
+export const APP_NOTICE_MS = 8000;
 
 /** The app-wide notice, floating at the top of the content and announced politely. */
 export function AppNoticeToast() {
