@@ -1,3 +1,4 @@
+import { isStationUuid } from '../shell/stationLink';
 import { PASSPORT_FILE_FORMAT, PASSPORT_FILE_VERSION } from './passportFile';
 import { cleanEntryName, hasAbsoluteAddress, isPlsText, parseM3u, parsePls, type ImportEntry } from './playlistFile';
 
@@ -80,7 +81,9 @@ function readPassportFile(text: string): ImportEntry[] {
   const entries: ImportEntry[] = [];
   for (const element of document.stations) {
     if (!isRecord(element)) continue;
-    const uuid = typeof element.uuid === 'string' ? element.uuid.trim().toLowerCase() : '';
+    // Anything but a directory uuid would only travel into the look-up's comma-joined id list.
+    const rawUuid = typeof element.uuid === 'string' ? element.uuid.trim().toLowerCase() : '';
+    const uuid = isStationUuid(rawUuid) ? rawUuid : '';
     const url = typeof element.url === 'string' ? element.url.trim() : '';
     const name = cleanEntryName(element.name);
     const entry: ImportEntry = {};

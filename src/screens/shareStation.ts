@@ -7,9 +7,12 @@ import { stationLinkPath } from '../shell/stationLink';
 
 export const LINK_COPIED = 'Link copied';
 
+/** What is shared: a line about the station and its link, kept apart so no target shows the link twice. */
+export type ShareContent = { title: string; text: string; url: string };
+
 export type ShareDependencies = {
   /** The platform share sheet; null where there is none (a browser without the Web Share API). */
-  share: ((content: { title: string; message: string; url: string }) => Promise<unknown>) | null;
+  share: ((content: ShareContent) => Promise<unknown>) | null;
   copy: (text: string) => Promise<unknown>;
   link: (path: string) => string;
 };
@@ -19,7 +22,12 @@ function webShareAvailable(): boolean {
 }
 
 export const platformShare = (): ShareDependencies => ({
-  share: Platform.OS !== 'web' || webShareAvailable() ? (content) => Share.share(content) : null,
+  share:
+    Platform.OS !== 'web' || webShareAvailable()
+      ? ({ title, text, url }) =>
+          // Android shares only the message; iOS and the Web Share API take the link on its own.
+          Platform.OS === 'android' ? Share.share({ title, message: `${text}: ${url}` }) : Share.share({ title, message: text, url })
+      : null,
   copy: (text) => Clipboard.setStringAsync(text),
   // velmora://station/{uuid} on phones, this site's own /station/{uuid} on the web.
   link: (path) => Linking.createURL(path),
@@ -35,7 +43,7 @@ export async function shareStation(station: Station, deps: ShareDependencies = p
   const url = deps.link(stationLinkPath(station.id));
   if (deps.share) {
     try {
-      await deps.share({ title: station.name, message: `${station.name} on Velmora: ${url}`, url });
+      await deps.share({ title: station.name, text: `${station.name} on Velmora`, url });
       return null;
     } catch (error) {
       if (isCancel(error)) return null;

@@ -3,6 +3,8 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 export const STATION_LINK_SCHEME = 'velmora';
 
+export const isStationUuid = (text: string) => UUID.test(text);
+
 /** The uuid a link's path segment names, lower case, or null for anything that is not one. */
 export function stationIdFromParam(param: string | string[] | undefined): string | null {
   const value = Array.isArray(param) ? (param.length === 1 ? param[0] : undefined) : param;

@@ -83,6 +83,21 @@ describe('readImportFile on real-world playlist shapes', () => {
     ]);
   });
 
+  it('keeps only real uuids of a Velmora file; an entry with a bad one falls back to its address', () => {
+    const text = JSON.stringify({
+      format: 'velmora-passport',
+      version: 1,
+      exportedAt: '2026-12-25T00:00:00Z',
+      stations: [
+        { uuid: 'a,b', url: 'https://a.example/1', name: 'Comma' },
+        { uuid: 42, url: 'https://b.example/2' },
+        { name: 'Neither uuid nor address' },
+        'not an object',
+      ],
+    });
+    expect(readImportFile(file(text))).toEqual([{ url: 'https://a.example/1', name: 'Comma' }, { url: 'https://b.example/2' }]);
+  });
+
   it('reads back its own M3U', () => {
     const stations = [testStation('one', { name: 'One\nTwo' }), testStation('two')];
     expect(readImportFile(file(writeM3u(stations)))).toEqual([

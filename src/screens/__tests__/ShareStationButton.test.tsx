@@ -23,7 +23,7 @@ describe('shareStation', () => {
   ])('%s', async (_title, share, notice, copied) => {
     const d = deps(share);
     expect(await shareStation(station, d)).toBe(notice);
-    if (share) expect(share).toHaveBeenCalledWith({ title: 'Harbour FM', message: `Harbour FM on Velmora: ${LINK}`, url: LINK });
+    if (share) expect(share).toHaveBeenCalledWith({ title: 'Harbour FM', text: 'Harbour FM on Velmora', url: LINK });
     expect(d.copy.mock.calls).toEqual(copied ? [[LINK]] : []);
   });
 });
