@@ -73,9 +73,11 @@ async function currentNotice(page) {
   const { passport } = screens(page);
   const result = passport.getByTestId('passport-transfer-notice');
   const alert = passport.getByRole('alert');
-  if ((await result.count()) > 0) return { tone: 'result', text: (await result.textContent()).trim() };
-  if ((await alert.count()) > 0) return { tone: 'error', text: (await alert.first().textContent()).trim() };
-  return null;
+  // allTextContents does not wait: the notice may go between two looks.
+  const [resultText] = await result.allTextContents();
+  if (resultText !== undefined) return { tone: 'result', text: resultText.trim() };
+  const [alertText] = await alert.allTextContents();
+  return alertText === undefined ? null : { tone: 'error', text: alertText.trim() };
 }
 
 /**
@@ -198,6 +200,29 @@ describe('import into a fresh profile', () => {
     await waitForNotice(page, { tone: 'result', text: 'Added 1 station · 2 not found in the directory' });
     // Appended after the stations already saved.
     assert.deepEqual((await storedPassport(page)).map((s) => s.id), [...saved.map((s) => s.id), known.stationuuid]);
+  });
+
+  it('with the directory unreachable, nothing is imported half-way', async () => {
+    const before = await storedPassport(page);
+    const excluded = new Set(before.map((s) => s.id));
+    const first = stationByOwnAddress(excluded);
+    const second = stationByOwnAddress(new Set([...excluded, first.stationuuid]));
+    // The first address is answered; the look-up of the second fails on every server.
+    const escaped = encodeURIComponent(second.url).replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    const removeFault = bench.sim.fault({ path: new RegExp(`^/json/stations/byurl\\?url=${escaped}&`), status: 503 });
+    try {
+      const text = ['#EXTM3U', first.url, second.url, ''].join('\n');
+      await importFile(page, { name: 'two.m3u', mimeType: 'audio/x-mpegurl', buffer: Buffer.from(text) });
+      await waitForNotice(page, {
+        tone: 'error',
+        text: 'Couldn’t reach the station directory, so nothing was imported. Check your connection and try again.',
+      });
+    } finally {
+      removeFault();
+    }
+    assert.deepEqual(await storedPassport(page), before);
+    const asked = bench.sim.requests.filter((r) => r.path === '/json/stations/byurl').map((r) => r.query.url);
+    assert.ok(asked.includes(first.url) && asked.includes(second.url), 'both addresses were not looked up');
   });
 
   it('a 2 MB binary file named .m3u changes nothing and says why', async () => {
