@@ -10,6 +10,9 @@ import { SplashOverlay } from '../shell/SplashOverlay';
 import { Colors } from '../shell/theme';
 import { useAppFonts } from '../shell/useAppFonts';
 
+// Anything that fails to render below the root shows a sentence and a way back, not a blank page.
+export { RootErrorBoundary as ErrorBoundary } from '../shell/RootErrorBoundary';
+
 /**
  * The composition root. Fonts, stored filters and the owners' code load side by side; until all
  * three have arrived only the splash exists. So the provider's first request already uses the

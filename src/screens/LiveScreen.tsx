@@ -7,6 +7,7 @@ import { SleepTimerButton } from '../playback/SleepTimerButton';
 import { SleepTimerSheet } from '../playback/SleepTimerSheet';
 import { LiveView } from './LiveView';
 import { MoodSheet } from './MoodSheet';
+import { ShareStationButton } from './ShareStationButton';
 
 /** The first tab: the selected station's place, time, weather and signal, and the radio's controls. */
 export function LiveScreen() {
@@ -32,6 +33,7 @@ export function LiveScreen() {
         onOpenFilters={openFilters}
         sleepButton={<SleepTimerButton onPress={openSleepSheet} />}
         onOpenMoods={openMoodSheet}
+        shareButton={<ShareStationButton station={radio.selected} />}
       />
       <SleepTimerSheet visible={sleepSheetVisible} onClose={closeSleepSheet} />
       <MoodSheet visible={moodSheetVisible} onClose={closeMoodSheet} />

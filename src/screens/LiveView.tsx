@@ -48,6 +48,8 @@ type Props = {
   sleepButton?: ReactNode;
   /** Opens the sheet of moods and vibes from the info line. */
   onOpenMoods?: () => void;
+  /** The share button, between the sleep-timer and save buttons. */
+  shareButton?: ReactNode;
   clock?: () => number;
 };
 
@@ -66,7 +68,16 @@ const toneColor: Record<StatusTone, string> = {
 };
 
 /** The Live screen itself, given everything it shows; `LiveScreen` wires it to the radio. */
-export function LiveView({ radio, filters, focused, onOpenFilters, sleepButton, onOpenMoods, clock = Date.now }: Props) {
+export function LiveView({
+  radio,
+  filters,
+  focused,
+  onOpenFilters,
+  sleepButton,
+  shareButton,
+  onOpenMoods,
+  clock = Date.now,
+}: Props) {
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const reduced = useMotionPreference();
@@ -168,6 +179,7 @@ export function LiveView({ radio, filters, focused, onOpenFilters, sleepButton, 
               {texts.stationTitle}
             </AppText>
             {sleepButton}
+            {shareButton}
             <Pressable
               role="button"
               aria-label={saved ? 'Remove station from Passport' : 'Save station to Passport'}

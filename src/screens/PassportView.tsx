@@ -8,6 +8,7 @@ import { AlertBanner } from '../shell/AlertBanner';
 import { AppText } from '../shell/AppText';
 import { bottomGap, FLOATING_BARS_ROOM, screenContentTop, SIDE_INSET } from '../shell/layoutMetrics';
 import { Colors, Fonts } from '../shell/theme';
+import { PassportActions } from './PassportActions';
 import { PassportEmpty } from './PassportEmpty';
 import { PassportRow } from './PassportRow';
 import {
@@ -20,6 +21,7 @@ import {
   passportCounts,
 } from './passportTexts';
 import type { Passport } from './usePassport';
+import type { PassportTransfer } from './usePassportTransfer';
 
 type Props = {
   passport: Passport;
@@ -29,6 +31,8 @@ type Props = {
   focused: boolean;
   onListen: (station: Station) => void;
   onFindStation: () => void;
+  /** Export and import; without it the screen offers neither. */
+  transfer?: PassportTransfer;
 };
 
 const CONTENT_MAX_WIDTH = 640;
@@ -37,7 +41,7 @@ const ROWS_PER_BATCH = 10;
 const keyOf = (station: Station) => station.id;
 
 /** The Passport tab itself, given everything it shows; `PassportScreen` wires it to the radio. */
-export function PassportView({ passport, selected, phase, focused, onListen, onFindStation }: Props) {
+export function PassportView({ passport, selected, phase, focused, onListen, onFindStation, transfer }: Props) {
   const insets = useSafeAreaInsets();
   const { saved, ready, refresh, refreshing, refreshError, error, toggleSaved } = passport;
 
@@ -71,6 +75,7 @@ export function PassportView({ passport, selected, phase, focused, onListen, onF
           {refreshing ? PASSPORT_UPDATING : PASSPORT_PULL_HINT}
         </AppText>
       </View>
+      {transfer ? <PassportActions transfer={transfer} canExport={saved.length > 0} ready={ready} /> : null}
       {refreshError ? <AlertBanner style={styles.alert}>{refreshError}</AlertBanner> : null}
       {error ? <AlertBanner style={styles.alert}>{PASSPORT_STORAGE_ERROR}</AlertBanner> : null}
     </View>

@@ -32,3 +32,9 @@ export function savedStationPlace(station: Station): string {
 
 export const listenLabel = (station: Station) => `Listen to saved station ${station.name}`;
 export const removeLabel = (station: Station) => `Remove ${station.name} from Passport`;
+
+export const PASSPORT_IMPORT = 'Import stations';
+export const PASSPORT_EXPORT = 'Export saved stations';
+export const PASSPORT_EXPORT_JSON = 'Velmora file (JSON)';
+export const PASSPORT_EXPORT_M3U = 'Playlist (M3U)';
+export const PASSPORT_IMPORTING = 'Importing stations…';

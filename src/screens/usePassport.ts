@@ -4,6 +4,7 @@ import { readCacheEntry, writeCache, type CacheEntry } from '../directory/cache'
 import { HttpError } from '../directory/fetchJson';
 import { reconcileSavedStations, refreshSavedStations } from '../directory/refreshSavedStations';
 import { restoreStation, type Station, storedStation } from '../directory/Station';
+import { mergeImported } from './mergeImported';
 
 export const PASSPORT_KEY = 'velmora:passport:v1';
 /** Least time between the starts of two refreshes, forced or not. */
@@ -19,10 +20,17 @@ export type Passport = {
   ready: boolean;
   error: boolean;
   toggleSaved: (station: Station) => void;
+  /**
+   * Appends imported stations after the saved ones, skipping those already saved. Gives the
+   * counts, or null before the stored collection has been read (nothing changes then).
+   */
+  addStations: (stations: readonly Station[]) => AddedStations | null;
   refresh: (force?: boolean) => Promise<void>;
   refreshing: boolean;
   refreshError: string | null;
 };
+
+export type AddedStations = { added: number; alreadySaved: number };
 
 /**
  * What reading the stored collection found. "unreadable" means the store itself failed: the
@@ -65,6 +73,7 @@ export class PassportCollection {
       ready: false,
       error: false,
       toggleSaved: this.toggleSaved,
+      addStations: this.addStations,
       refresh: this.refresh,
       refreshing: false,
       refreshError: null,
@@ -102,6 +111,16 @@ export class PassportCollection {
       : [station, ...current];
     this.writesHeld = false;
     this.changeSaved(next);
+  };
+
+  readonly addStations = (stations: readonly Station[]): AddedStations | null => {
+    if (!this.state.ready) return null;
+    const { saved, added, alreadySaved } = mergeImported(this.state.saved, stations);
+    if (added > 0) {
+      this.writesHeld = false;
+      this.changeSaved(saved);
+    }
+    return { added, alreadySaved };
   };
 
   readonly refresh = async (force = false): Promise<void> => {

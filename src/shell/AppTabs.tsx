@@ -11,6 +11,7 @@ import { MiniPlayer } from '../playback/MiniPlayer';
 import { AtmosphereCanvas } from '../weather/AtmosphereCanvas';
 import { TAB_MOTION_MS } from './animateTab';
 import { AppHeader } from './AppHeader';
+import { AppNoticeToast } from './AppNoticeToast';
 import { GlassTabBar } from './GlassTabBar';
 import { GlassTargetContext } from './GlassTargetContext';
 import { appTabs } from './tabs';
@@ -70,6 +71,7 @@ export function AppTabs() {
             ))}
           </Tabs>
           <AppHeader />
+          <AppNoticeToast />
           {/* The Globe screen shows its own mini player, with the reload control. */}
           <MiniPlayer hideOnGlobe />
         </View>

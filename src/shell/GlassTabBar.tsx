@@ -24,12 +24,16 @@ const BUTTON_HEIGHT = 57;
 export function GlassTabBar({ state, navigation, insets, blurTarget, reduced }: Props) {
   const window = useWindowDimensions();
   const rowWidth = useSharedValue(0);
-  const position = useSharedValue(state.index);
-  const count = state.routes.length;
+  // The navigator also holds routes without a tab (station links, unknown addresses): the
+  // indicator's slots are the tab buttons only, and it stays put while such a route is shown.
+  const tabKeys = state.routes.filter((route) => findAppTab(route.name)).map((route) => route.key);
+  const count = tabKeys.length;
+  const selectedSlot = tabKeys.indexOf(state.routes[state.index]?.key ?? '');
+  const position = useSharedValue(Math.max(selectedSlot, 0));
 
   useEffect(() => {
-    animateTab(position, state.index, reduced);
-  }, [position, state.index, reduced]);
+    if (selectedSlot >= 0) animateTab(position, selectedSlot, reduced);
+  }, [position, selectedSlot, reduced]);
 
   // Measured on every layout, so rotation and window resizes move the indicator with the buttons.
   // Until then the width is 0 and the indicator invisible.

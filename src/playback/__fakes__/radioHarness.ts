@@ -142,6 +142,7 @@ export class FakePassport {
       ready,
       error: false,
       toggleSaved: this.toggleSaved,
+      addStations: () => null,
       refresh: async () => undefined,
       refreshing: false,
       refreshError: null,

@@ -19,6 +19,7 @@ function fakePassport(overrides: Partial<Passport> = {}): Passport {
     ready: true,
     error: false,
     toggleSaved: jest.fn(),
+    addStations: jest.fn(() => ({ added: 0, alreadySaved: 0 })),
     refresh: jest.fn(async () => {}),
     refreshing: false,
     refreshError: null,
