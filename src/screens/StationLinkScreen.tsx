@@ -41,6 +41,8 @@ export function StationLinkScreen() {
     return () => controller.abort();
   }, [focused, uuid, tune, router]);
 
+  // Built unfocused at start too: a hidden spinner would keep an animation running all evening.
+  if (!focused) return null;
   return (
     <View style={styles.screen} testID="station-link-screen">
       <ActivityIndicator color={Colors.accent} />
