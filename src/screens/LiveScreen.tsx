@@ -5,6 +5,7 @@ import { useStationPreferences } from '../directory/StationPreferencesContext';
 import { useRadio } from '../playback/RadioProvider';
 import { SleepTimerButton } from '../playback/SleepTimerButton';
 import { SleepTimerSheet } from '../playback/SleepTimerSheet';
+import { useOnline } from '../shell/useOnline';
 import { LiveView } from './LiveView';
 
 /** The first tab: the selected station's place, time, weather and signal, and the radio's controls. */
@@ -14,6 +15,7 @@ export function LiveScreen() {
   const focused = useIsFocused();
   const router = useRouter();
   const [sleepSheetVisible, setSleepSheetVisible] = useState(false);
+  const online = useOnline();
 
   const openFilters = useCallback(() => router.navigate('/settings'), [router]);
   const openSleepSheet = useCallback(() => setSleepSheetVisible(true), []);
@@ -26,6 +28,7 @@ export function LiveScreen() {
         filters={filters}
         focused={focused}
         onOpenFilters={openFilters}
+        offline={!online}
         sleepButton={<SleepTimerButton onPress={openSleepSheet} />}
       />
       <SleepTimerSheet visible={sleepSheetVisible} onClose={closeSleepSheet} />

@@ -46,6 +46,8 @@ type Props = {
   /** The sleep-timer button, beside the save button. */
   sleepButton?: ReactNode;
   clock?: () => number;
+  /** The device has no connection: a sentence says so instead of the failures it causes. */
+  offline?: boolean;
 };
 
 export const CLOCK_REFRESH_MS = 30_000;
@@ -56,6 +58,7 @@ const MIN_BOTTOM_GAP = 18;
 /** Room kept free for the floating tab bar. */
 const TAB_BAR_ROOM = 88;
 const STORAGE_NOTE = 'Could not save to this device. Your changes may not survive a restart.';
+export const OFFLINE_NOTE = 'No connection. Velmora picks up again by itself when you’re back online.';
 const SWIPE_LABEL = 'Living sky. Swipe vertically to change places';
 
 const toneColor: Record<StatusTone, string> = {
@@ -65,7 +68,7 @@ const toneColor: Record<StatusTone, string> = {
 };
 
 /** The Live screen itself, given everything it shows; `LiveScreen` wires it to the radio. */
-export function LiveView({ radio, filters, focused, onOpenFilters, sleepButton, clock = Date.now }: Props) {
+export function LiveView({ radio, filters, focused, onOpenFilters, sleepButton, clock = Date.now, offline = false }: Props) {
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const reduced = useMotionPreference();
@@ -204,7 +207,13 @@ export function LiveView({ radio, filters, focused, onOpenFilters, sleepButton, 
             ) : null}
           </View>
 
-          {notice ? (
+          {offline ? (
+            <View testID="live-offline" style={[styles.notice, styles.insetMargin]}>
+              <AppText aria-live="polite" style={styles.noticeText}>
+                {OFFLINE_NOTE}
+              </AppText>
+            </View>
+          ) : notice ? (
             <Pressable
               testID="live-notice"
               role="button"

@@ -16,6 +16,7 @@ import { GlassTargetContext } from './GlassTargetContext';
 import { appTabs } from './tabs';
 import { Colors, navigationTheme, ShellTints } from './theme';
 import { useMotionPreference } from './useMotionPreference';
+import { WebAppControls } from './WebAppControls';
 
 const baseOptions: BottomTabNavigationOptions = {
   headerShown: false,
@@ -72,6 +73,7 @@ export function AppTabs() {
           <AppHeader />
           {/* The Globe screen shows its own mini player, with the reload control. */}
           <MiniPlayer hideOnGlobe />
+          <WebAppControls />
         </View>
       </GlassTargetContext.Provider>
     </ThemeProvider>
