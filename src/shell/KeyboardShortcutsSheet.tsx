@@ -10,7 +10,7 @@ type Props = { visible: boolean; onClose: () => void };
 /** The list of the web build's keyboard shortcuts, opened with "?". Escape closes it (the modal's own). */
 export function KeyboardShortcutsSheet({ visible, onClose }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="none" onRequestClose={onClose}>
       <View style={styles.layer} testID="shortcuts-sheet">
         <Pressable role="button" aria-label="Dismiss keyboard shortcuts" onPress={onClose} style={styles.backdrop} />
         <View style={styles.panel}>
