@@ -1,6 +1,10 @@
 /** Written next to the export by tools/build-service-worker.mjs. */
 export const SERVICE_WORKER_URL = '/sw.js';
-/** Registration waits for an idle moment after load, but no longer than this. */
+/**
+ * After load, registration waits this long and then for an idle moment (at most IDLE_TIMEOUT_MS):
+ * the worker's first precaching fetches about 16 MB, which must not compete with the first tune.
+ */
+export const REGISTER_DELAY_MS = 4000;
 export const IDLE_TIMEOUT_MS = 5000;
 
 type Scheduler = {
@@ -13,14 +17,16 @@ const browserScheduler: Scheduler = {
   readyState: () => document.readyState,
   onLoad: (run) => window.addEventListener('load', run, { once: true }),
   whenIdle: (run) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
-    else setTimeout(run, 0);
+    setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
+      else run();
+    }, REGISTER_DELAY_MS);
   },
 };
 
 /**
- * Registers the production build's service worker once the page has loaded and the browser is
- * idle, so the worker's precaching never competes with the first start. The dev server gets none,
+ * Registers the production build's service worker a while after the page has loaded, at an idle
+ * moment, so the worker's precaching never competes with the first start. The dev server gets none,
  * and loses any left by a production build served on the same address: that worker would keep
  * answering with the old, precached app.
  */
