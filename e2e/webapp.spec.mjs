@@ -195,7 +195,7 @@ describe('keyboard and media keys', () => {
   });
   after(() => app?.bench.close());
 
-  it('Space pauses and plays afresh; N and P move through the stations; S saves', async () => {
+  it('Space pauses and plays afresh; N and P move through the stations; S saves; T teleports', async () => {
     const first = await app.name();
     assert.equal(await page.title(), `${first} · Velmora`);
 
@@ -217,6 +217,9 @@ describe('keyboard and media keys', () => {
     await page.keyboard.press('s');
     await app.button('Remove station from Passport').waitFor({ timeout: 5000 });
     assert.ok(await eventually(async () => (await savedStationNames(page))?.includes(first)), 'S did not store the station');
+
+    await page.keyboard.press('t');
+    await waitForStationOtherThan(app.live, first);
   });
 
   it('3 opens Explore, / puts the cursor in its search, and typing there is only typing', async () => {

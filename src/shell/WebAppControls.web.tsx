@@ -29,7 +29,10 @@ function isTyping(target: Element | null): boolean {
  */
 export function WebAppControls() {
   const controls = useRadioControls();
-  const { selected } = useRadio();
+  const { selected, feed, canTeleport, audio } = useRadio();
+  // The keys are off exactly when the Live screen's buttons are disabled.
+  const canStep = feed.length >= 2;
+  const teleportable = canTeleport && audio.phase !== 'tuning' && audio.phase !== 'buffering';
   const router = useRouter();
   const [helpVisible, setHelpVisible] = useState(false);
   const closeHelp = useCallback(() => setHelpVisible(false), []);
@@ -45,13 +48,13 @@ export function WebAppControls() {
         case 'toggle':
           return controls.toggle();
         case 'next':
-          return controls.step(1);
+          return canStep ? controls.step(1) : undefined;
         case 'previous':
-          return controls.step(-1);
+          return canStep ? controls.step(-1) : undefined;
         case 'save':
           return controls.toggleSaved();
         case 'teleport':
-          return controls.teleport();
+          return teleportable ? controls.teleport() : undefined;
         case 'tab':
           return router.navigate(tabPath(action.tab));
         case 'search':
@@ -83,7 +86,7 @@ export function WebAppControls() {
     };
     window.addEventListener('keydown', onKeyDown);
     return () => window.removeEventListener('keydown', onKeyDown);
-  }, [controls, router, helpVisible]);
+  }, [controls, router, helpVisible, canStep, teleportable]);
 
   return <KeyboardShortcutsSheet visible={helpVisible} onClose={closeHelp} />;
 }
