@@ -10,12 +10,14 @@ import { useStationDirectory, type StationDirectory } from '../directory/useStat
 import { canStartNearby } from '../globe/canStartNearby';
 import type { NearbyStations } from '../globe/nearbyStations';
 import { usePassport, type Passport } from '../screens/usePassport';
+import { isOnline, useOnline, useReconnect } from '../shell/useOnline';
 import { matchesVibe } from '../weather/matchesVibe';
 import { rankByLaunchWeather } from '../weather/rankByLaunchWeather';
 import { useDiscoveryWeather, type DiscoveryWeatherState } from '../weather/useDiscoveryWeather';
-import { useStationWeather } from '../weather/useStationWeather';
+import { useStationWeather, type StationWeatherState } from '../weather/useStationWeather';
 import { lockScreenControlsEnabled } from './buildFlags';
 import { hapticTick } from './hapticTick';
+import { applyMediaKeys, bindMediaKeys } from './mediaKeys';
 import type { NearbyState, RadioContext, RadioControls, TuneStation } from './RadioContext';
 import { isActivePhase } from './RadioEngine';
 import { radioFeed, vibeStations } from './radioFeed';
@@ -50,6 +52,7 @@ type Current = {
   passport: Passport;
   nearby: NearbyState;
   discovery: DiscoveryWeatherState;
+  weather: StationWeatherState;
 };
 
 
@@ -134,6 +137,8 @@ export function RadioProvider({ children }: { children: ReactNode }) {
         }
       }
       engine.tune(station);
+      // The player took the Media Session back with its new source; the radio's keys go on it again.
+      applyMediaKeys();
     },
     [engine, player, session, dropChoice],
   );
@@ -154,13 +159,14 @@ export function RadioProvider({ children }: { children: ReactNode }) {
   const { nearby, locate } = useNearbySearch(filters, onNearbyFound);
 
   useLayoutEffect(() => {
-    current.current = { directory, feed, filters, passport, nearby, discovery };
+    current.current = { directory, feed, filters, passport, nearby, discovery, weather };
   });
 
   const startTest = useCallback(
     (foreground: boolean) => {
       const live = current.current;
-      if (!live || !foreground || live.nearby.loading) return;
+      // Offline the stream cannot open; the start waits for the connection (see reconnect).
+      if (!live || !foreground || live.nearby.loading || !isOnline()) return;
       const station = live.directory.selected;
       if (!station || !matchesStationFilters(station, live.filters)) return;
       if (engine.getSnapshot().phase !== 'idle' || session.visitCount !== 0) return;
@@ -171,7 +177,8 @@ export function RadioProvider({ children }: { children: ReactNode }) {
   useAutoStart(nearby.loading, selected, startTest);
 
   const recoverWith = useCallback((station: Station) => tune(station, null, true, true), [tune]);
-  useRecovery(audio, selected, feed, session, engine.getSnapshot, recoverWith);
+  const online = useOnline();
+  useRecovery(audio, selected, feed, session, engine.getSnapshot, recoverWith, online);
   useMirrorDiscovery();
 
   const step = useCallback(
@@ -194,6 +201,37 @@ export function RadioProvider({ children }: { children: ReactNode }) {
     // Play always starts the live stream afresh: a resumed buffer would be minutes behind.
     if (station) tune(station, null, false, true);
   }, [engine, tune]);
+
+  // Back online: what failed for want of a network runs again by itself, without a reload.
+  const reconnect = useCallback(() => {
+    const live = current.current;
+    if (!live) return;
+    if (live.directory.error !== null || live.directory.cached) live.directory.refresh();
+    live.weather.refresh();
+    void live.passport.refresh().catch(() => undefined);
+    const station = live.directory.selected;
+    const snapshot = engine.getSnapshot();
+    if (station && snapshot.phase === 'error' && snapshot.failedStationId === station.id) {
+      tune(station, null, true, true);
+      return;
+    }
+    startTest(AppState.currentState === 'active');
+  }, [engine, startTest, tune]);
+  useReconnect(online, reconnect);
+
+  useEffect(() => {
+    bindMediaKeys({
+      play: () => {
+        if (!isActivePhase(engine.getSnapshot().phase)) toggle();
+      },
+      pause: () => {
+        if (isActivePhase(engine.getSnapshot().phase)) toggle();
+      },
+      next: () => step(1),
+      previous: () => step(-1),
+    });
+    return () => bindMediaKeys(null);
+  }, [engine, toggle, step]);
 
   const teleport = useCallback(() => {
     const live = current.current;

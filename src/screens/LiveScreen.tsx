@@ -5,6 +5,7 @@ import { useStationPreferences } from '../directory/StationPreferencesContext';
 import { useRadio } from '../playback/RadioProvider';
 import { SleepTimerButton } from '../playback/SleepTimerButton';
 import { SleepTimerSheet } from '../playback/SleepTimerSheet';
+import { useOnline } from '../shell/useOnline';
 import { LiveView } from './LiveView';
 import { MoodSheet } from './MoodSheet';
 import { ShareStationButton } from './ShareStationButton';
@@ -16,6 +17,7 @@ export function LiveScreen() {
   const focused = useIsFocused();
   const router = useRouter();
   const [sleepSheetVisible, setSleepSheetVisible] = useState(false);
+  const online = useOnline();
 
   const openFilters = useCallback(() => router.navigate('/settings'), [router]);
   const openSleepSheet = useCallback(() => setSleepSheetVisible(true), []);
@@ -31,6 +33,7 @@ export function LiveScreen() {
         filters={filters}
         focused={focused}
         onOpenFilters={openFilters}
+        offline={!online}
         sleepButton={<SleepTimerButton onPress={openSleepSheet} />}
         onOpenMoods={openMoodSheet}
         shareButton={<ShareStationButton station={radio.selected} />}

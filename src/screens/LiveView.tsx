@@ -51,6 +51,8 @@ type Props = {
   /** The share button, between the sleep-timer and save buttons. */
   shareButton?: ReactNode;
   clock?: () => number;
+  /** The device has no connection: a sentence says so instead of the failures it causes. */
+  offline?: boolean;
 };
 
 export const CLOCK_REFRESH_MS = 30_000;
@@ -59,6 +61,7 @@ const CONTENT_MAX_WIDTH = 480;
 /** Room kept free for the floating tab bar under the transport bar. */
 const LIVE_TAB_BAR_ROOM = 88;
 const STORAGE_NOTE = 'Could not save to this device. Your changes may not survive a restart.';
+export const OFFLINE_NOTE = 'No connection. Velmora picks up again by itself when you’re back online.';
 const SWIPE_LABEL = 'Living sky. Swipe vertically to change places';
 
 const toneColor: Record<StatusTone, string> = {
@@ -77,6 +80,7 @@ export function LiveView({
   shareButton,
   onOpenMoods,
   clock = Date.now,
+  offline = false,
 }: Props) {
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -231,7 +235,13 @@ export function LiveView({
             ) : null}
           </View>
 
-          {notice ? (
+          {offline ? (
+            <View testID="live-offline" style={[styles.notice, styles.insetMargin]}>
+              <AppText aria-live="polite" style={styles.noticeText}>
+                {OFFLINE_NOTE}
+              </AppText>
+            </View>
+          ) : notice ? (
             <Pressable
               testID="live-notice"
               role="button"

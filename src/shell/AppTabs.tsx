@@ -17,6 +17,7 @@ import { GlassTargetContext } from './GlassTargetContext';
 import { appTabs } from './tabs';
 import { Colors, navigationTheme, ShellTints } from './theme';
 import { useMotionPreference } from './useMotionPreference';
+import { WebAppControls } from './WebAppControls';
 
 const baseOptions: BottomTabNavigationOptions = {
   headerShown: false,
@@ -74,6 +75,7 @@ export function AppTabs() {
           <AppNoticeToast />
           {/* The Globe screen shows its own mini player, with the reload control. */}
           <MiniPlayer hideOnGlobe />
+          <WebAppControls />
         </View>
       </GlassTargetContext.Provider>
     </ThemeProvider>
