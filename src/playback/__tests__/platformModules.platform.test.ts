@@ -110,7 +110,9 @@ describe(`showNowPlaying on ${Platform.OS}`, () => {
     };
     if (web) {
       expect(() => showNowPlaying(failing, stations.france)).not.toThrow();
-      expect(session.setActionHandler).toHaveBeenCalledWith('nexttrack', null);
+      // Seeking is cleared; next and previous stay with the radio's media keys.
+      expect(session.setActionHandler).toHaveBeenCalledWith('seekto', null);
+      expect(session.setActionHandler).not.toHaveBeenCalledWith('nexttrack', null);
     } else {
       // Native never looks at a browser's Media Session, even where one exists.
       expect(() => showNowPlaying(failing, stations.france)).toThrow('no lock screen here');
