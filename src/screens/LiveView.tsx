@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { StationFilters } from '../directory/filters';
 import type { RadioContext } from '../playback/RadioContext';
 import { AppText } from '../shell/AppText';
+import { toggleState } from '../shell/controlStates';
 import { screenContentTop } from '../shell/layoutMetrics';
 import { MotionView } from '../shell/MotionView';
 import { Colors, Fonts, SignalTints } from '../shell/theme';
@@ -139,7 +140,7 @@ export function LiveView({ radio, filters, focused, onOpenFilters, sleepButton, 
               <View style={styles.middle}>
                 {directory.loading && !selected ? (
                   <View style={[styles.spinnerBox, { height: signalLineSize(window.width, compact, false).height }]}>
-                    <ActivityIndicator testID="live-finding" size="large" color={Colors.accent} />
+                    <ActivityIndicator testID="live-finding" size="large" color={Colors.accent} aria-label="Finding stations" />
                   </View>
                 ) : (
                   <SignalLine testID="live-signal-line" active={animate} tuning={tuning} compact={compact} />
@@ -154,7 +155,6 @@ export function LiveView({ radio, filters, focused, onOpenFilters, sleepButton, 
             <SignalDot active={animate} tuning={tuning} />
             <AppText
               testID="live-status"
-              aria-live="polite"
               style={[styles.status, { color: toneColor[texts.statusTone] }]}
             >
               {texts.status}
@@ -168,10 +168,8 @@ export function LiveView({ radio, filters, focused, onOpenFilters, sleepButton, 
             </AppText>
             {sleepButton}
             <Pressable
-              role="button"
+              {...toggleState(saved, saveDisabled)}
               aria-label={saved ? 'Remove station from Passport' : 'Save station to Passport'}
-              aria-selected={saved}
-              aria-disabled={saveDisabled}
               disabled={saveDisabled}
               onPress={radio.toggleSaved}
               style={({ pressed }) => [roundButtonStyles.round, saveDisabled && roundButtonStyles.disabled, pressed && roundButtonStyles.pressed]}

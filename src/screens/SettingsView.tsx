@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
-import { Modal, Platform, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Switch, View, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CatalogItem } from '../directory/catalog';
@@ -14,6 +14,7 @@ import {
 import type { StationPreferences } from '../directory/useStoredPreferences';
 import { AppText } from '../shell/AppText';
 import { screenContentTop } from '../shell/layoutMetrics';
+import { SheetModal } from '../shell/SheetModal';
 import { Colors, Fonts } from '../shell/theme';
 import { useMotionPreference } from '../shell/useMotionPreference';
 import { Check } from './Check';
@@ -21,12 +22,12 @@ import { PreferencePicker } from './PreferencePicker';
 import { SettingRow } from './SettingRow';
 import { SettingsAbout } from './SettingsAbout';
 import { settingsApplyBottom, settingsContentBottom } from './settingsLayout';
-import { pickerClosesOnSelect, pickerSelected, selectPickerItem, type PickerKind } from './settingsPicker';
+import { pickerClosesOnSelect, pickerSelected, pickerTitle, selectPickerItem, type PickerKind } from './settingsPicker';
 import {
   SETTINGS_APPLIED,
   SETTINGS_APPLIED_NOTICE,
   SETTINGS_APPLY,
-  SETTINGS_APPLY_LABEL,
+  settingsApplyLabel,
   SETTINGS_COUNTRY,
   SETTINGS_INTRO,
   SETTINGS_LANGUAGES,
@@ -79,6 +80,10 @@ export function SettingsView({ preferences, miniPlayerShown, sleepTimerRunning, 
   // Taken once: afterwards the form changes only through its own controls, Apply and Reset.
   const [working, setWorking] = useState<StationFilters>(() => preferences.filters);
   const [picker, setPicker] = useState<PickerKind | null>(null);
+  const pickerFocus = useRef<TextInput>(null);
+  // The picker keeps its name while it slides away.
+  const [lastPicker, setLastPicker] = useState<PickerKind>('country');
+  if (picker !== null && picker !== lastPicker) setLastPicker(picker);
   const [notice, setNotice] = useState<Notice>({ text: '', serial: 0 });
 
   useEffect(() => {
@@ -219,16 +224,19 @@ export function SettingsView({ preferences, miniPlayerShown, sleepTimerRunning, 
       </ScrollView>
 
       <View pointerEvents="box-none" testID="settings-apply-area" style={[styles.floating, { bottom: applyBottom }]}>
-        {notice.text !== '' ? (
-          <View style={styles.bubble} aria-live="polite" accessibilityLiveRegion="polite" testID="settings-notice">
-            <AppText style={styles.bubbleText}>{notice.text}</AppText>
-          </View>
-        ) : null}
+        {/* The live region stays mounted: a region that appears together with its text is often not read. */}
+        <View aria-live="polite" accessibilityLiveRegion="polite" testID="settings-notice-region">
+          {notice.text !== '' ? (
+            <View style={styles.bubble} testID="settings-notice">
+              <AppText style={styles.bubbleText}>{notice.text}</AppText>
+            </View>
+          ) : null}
+        </View>
         <Pressable
           testID="settings-apply"
           role="button"
-          accessibilityLabel={SETTINGS_APPLY_LABEL}
-          aria-label={SETTINGS_APPLY_LABEL}
+          accessibilityLabel={settingsApplyLabel(changed ? SETTINGS_APPLY : SETTINGS_APPLIED)}
+          aria-label={settingsApplyLabel(changed ? SETTINGS_APPLY : SETTINGS_APPLIED)}
           accessibilityState={{ disabled: !changed }}
           aria-disabled={!changed}
           disabled={!changed}
@@ -242,8 +250,10 @@ export function SettingsView({ preferences, miniPlayerShown, sleepTimerRunning, 
         </Pressable>
       </View>
 
-      <Modal
+      <SheetModal
         visible={picker !== null && focused}
+        label={pickerTitle(picker ?? lastPicker)}
+        initialFocus={pickerFocus}
         animationType={reduced ? 'none' : 'slide'}
         presentationStyle="fullScreen"
         onRequestClose={closePicker}
@@ -258,9 +268,10 @@ export function SettingsView({ preferences, miniPlayerShown, sleepTimerRunning, 
             selected={pickerSelected(picker, working)}
             onSelect={onSelect}
             onClose={closePicker}
+            searchRef={pickerFocus}
           />
         ) : null}
-      </Modal>
+      </SheetModal>
     </View>
   );
 }

@@ -8,6 +8,7 @@ import { useCallback, useRef } from 'react';
 import { Easing, StyleSheet, View } from 'react-native';
 
 import { MiniPlayer } from '../playback/MiniPlayer';
+import { PlaybackAnnouncer } from '../playback/PlaybackAnnouncer';
 import { AtmosphereCanvas } from '../weather/AtmosphereCanvas';
 import { TAB_MOTION_MS } from './animateTab';
 import { AppHeader } from './AppHeader';
@@ -72,6 +73,7 @@ export function AppTabs() {
           <AppHeader />
           {/* The Globe screen shows its own mini player, with the reload control. */}
           <MiniPlayer hideOnGlobe />
+          <PlaybackAnnouncer />
         </View>
       </GlassTargetContext.Provider>
     </ThemeProvider>
