@@ -40,7 +40,8 @@ after(() => bench?.close());
 const tap = (locator) => tapAt(page, locator);
 const liveText = (testId) => textOf(live, testId);
 const settingsButton = (name) => settings.getByRole('button', { name, exact: true });
-const applyButton = () => settingsButton('Apply station filters');
+// Its name ends with what it shows: "Apply filters" or "Filters applied".
+const applyButton = () => settings.getByRole('button', { name: /^Apply station filters, / });
 const row = (label) => settings.getByRole('button', { name: new RegExp(`^${label}: `) });
 const rowLabel = async (label) => row(label).getAttribute('aria-label');
 const notice = () => settings.getByTestId('settings-notice');
