@@ -121,6 +121,7 @@ export function LiveView({ radio, filters, focused, onOpenFilters, sleepButton, 
         },
       ]}
     >
+      <View pointerEvents="none" style={styles.scrim} />
       <View style={styles.content}>
         <ScrollView style={styles.scroll} showsVerticalScrollIndicator={false}>
           <GestureDetector gesture={swipe.gesture}>
@@ -231,6 +232,7 @@ export function LiveView({ radio, filters, focused, onOpenFilters, sleepButton, 
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: SignalTints.scrim },
   // The side inset sits on the text rows, not the column: the signal line and the transport are as
   // wide as the tab bar, which on a phone is wider than the column less its insets.
   content: { flex: 1, width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },

@@ -149,7 +149,7 @@ export function SettingsView({ preferences, miniPlayerShown, sleepTimerRunning, 
             disabled={resetDisabled}
             onPress={reset}
             hitSlop={8}
-            style={({ pressed }) => [resetDisabled && styles.resetDisabled, pressed && styles.pressed]}
+            style={({ pressed }) => [styles.resetButton, resetDisabled && styles.resetDisabled, pressed && styles.pressed]}
           >
             <AppText style={styles.reset}>{SETTINGS_RESET}</AppText>
           </Pressable>
@@ -197,7 +197,15 @@ export function SettingsView({ preferences, miniPlayerShown, sleepTimerRunning, 
         </View>
         <AppText style={styles.note}>{SETTINGS_QUALITY_NOTE}</AppText>
 
-        <View style={styles.switchRow}>
+        {/* The whole row toggles, so the touch target is the row, not the small switch alone; the
+            switch stays the one control assistive technology sees. */}
+        <Pressable
+          style={styles.switchRow}
+          accessible={false}
+          focusable={false}
+          testID="settings-music-touch-row"
+          onPress={() => edit((filters) => ({ ...filters, musicOnly: !filters.musicOnly }))}
+        >
           <View style={styles.switchTexts}>
             <AppText style={styles.label}>{SETTINGS_MUSIC_ONLY}</AppText>
             <AppText style={styles.switchNote}>{SETTINGS_MUSIC_NOTE}</AppText>
@@ -212,7 +220,7 @@ export function SettingsView({ preferences, miniPlayerShown, sleepTimerRunning, 
             {...WEB_THUMB_ON}
             ios_backgroundColor={SettingsTints.switchTrackOff}
           />
-        </View>
+        </Pressable>
 
         {preferences.error ? (
           <AppText role="alert" style={styles.alert}>
@@ -283,6 +291,7 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   title: { flexShrink: 1, fontFamily: Fonts.displayMedium, fontSize: 32, lineHeight: 40 },
   reset: { fontFamily: Fonts.medium, fontSize: 15, color: Colors.accentWarm },
+  resetButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   resetDisabled: { opacity: 0.3 },
   tagline: { marginTop: 6, fontFamily: Fonts.medium, fontSize: 16, lineHeight: 23 },
   note: { marginTop: 8, fontSize: 13, lineHeight: 20, color: Colors.textSecondary },
