@@ -137,7 +137,8 @@ describe('Explore journey', () => {
 
     // Back on Explore the row is marked as the one playing.
     await openTab(bench.page, 'Explore', explore);
-    assert.ok(await eventually(() => selected(row), 5000, 50), 'the playing row is not marked');
+    // The playing row is the current one (aria-selected belongs to tabs, not to buttons).
+    assert.ok(await eventually(async () => (await row.getAttribute('aria-current')) === 'true', 5000, 50), 'the playing row is not marked');
     await row.getByTestId('explore-symbol-playing').waitFor({ state: 'attached', timeout: 5000 });
   });
 

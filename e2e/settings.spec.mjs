@@ -146,7 +146,10 @@ describe('Settings journey', () => {
     await tap(applyButton());
     await notice().waitFor({ timeout: 5000 });
     assert.equal(((await notice().textContent()) ?? '').trim(), 'Filters applied. Your current station keeps playing.');
-    assert.equal(await notice().getAttribute('aria-live'), 'polite');
+    // The polite region stays mounted around the notice, so the notice is read as it appears.
+    const region = settings.getByTestId('settings-notice-region');
+    assert.equal(await region.getAttribute('aria-live'), 'polite');
+    assert.equal(await region.getByTestId('settings-notice').count(), 1);
     assert.equal(await applyButton().isEnabled(), false);
     assert.ok(await eventually(async () => (await stored())?.countryCode === 'JP'), 'the filters were not stored');
     assert.equal((await stored()).countryName, 'Japan');
