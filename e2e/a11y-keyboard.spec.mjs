@@ -48,7 +48,10 @@ const focused = () =>
     if (!element || element === document.body) return null;
     const style = getComputedStyle(element);
     const ring = (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) || style.boxShadow !== 'none';
+    const box = element.getBoundingClientRect();
     return {
+      top: box.top,
+      left: box.left,
       role: element.getAttribute('role') ?? element.tagName.toLowerCase(),
       name: element.getAttribute('aria-label') ?? element.textContent?.trim() ?? '',
       testId: element.getAttribute('data-testid'),
@@ -58,13 +61,14 @@ const focused = () =>
   });
 
 /** Presses Tab until `wanted(focus)` holds; every stop on the way must show a focus ring. */
-async function tabTo(wanted, what) {
+async function tabTo(wanted, what, path = []) {
   const stops = [];
   for (let i = 0; i < MAX_TABS; i++) {
     await page.keyboard.press('Tab');
     const focus = await focused();
     if (focus) {
       stops.push(`${focus.role} "${focus.name}"`);
+      path.push(focus);
       assert.ok(focus.ring, `no visible focus ring on ${focus.role} "${focus.name}"`);
       if (wanted(focus)) return focus;
     }
@@ -72,10 +76,21 @@ async function tabTo(wanted, what) {
   assert.fail(`Tab never reached ${what}; stops: ${stops.slice(-12).join(', ')}`);
 }
 
+/** Each stop lies below the one before, or beside it on the same line, further right. */
+function assertVisualOrder(path) {
+  for (let i = 1; i < path.length; i++) {
+    const [a, b] = [path[i - 1], path[i]];
+    const sameLine = Math.abs(b.top - a.top) < 24;
+    assert.ok(sameLine ? b.left > a.left : b.top > a.top, `Tab went from "${a.name}" back up or left to "${b.name}"`);
+  }
+}
+
 describe('keyboard only', () => {
   it('from a cold start: Tab to Explore, search, Enter on a row plays it on Live', async () => {
     await page.getByLabel('Velmora is starting').waitFor({ state: 'detached', timeout: 30000 });
-    await tabTo((f) => f.role === 'tab' && f.name === 'Explore', 'the Explore tab');
+    const path = [];
+    await tabTo((f) => f.role === 'tab' && f.name === 'Explore', 'the Explore tab', path);
+    assertVisualOrder(path);
     await page.keyboard.press('Enter');
     await waitForTab(page, 'Explore', screen('explore'));
 
@@ -94,7 +109,13 @@ describe('keyboard only', () => {
   });
 
   it('opens the sleep-timer sheet with Space, keeps Tab inside, closes on Escape and gives focus back', async () => {
-    await tabTo((f) => f.name === 'Set sleep timer', 'the sleep-timer button');
+    // From the top of the page: down Live's controls, in the order they are drawn.
+    // A click on the empty top edge puts the browser's Tab starting point there.
+    await page.mouse.click(3, 3);
+    const path = [];
+    await tabTo((f) => f.name === 'Set sleep timer', 'the sleep-timer button', path);
+    assert.ok(path.length >= 3, `only ${path.map((f) => f.name).join(' | ')} before the sleep-timer button`);
+    assertVisualOrder(path);
     await page.keyboard.press('Space');
     const sheet = page.getByTestId('sleep-sheet-panel');
     await sheet.waitFor({ timeout: 5000 });
