@@ -164,6 +164,29 @@ describe('keyboard only', () => {
   });
 });
 
+describe('a picker by keyboard', () => {
+  it('opens on its search field, closes on Escape and gives focus back to its row', async () => {
+    await tabTo((f) => f.role === 'tab' && f.name === 'Settings', 'the Settings tab');
+    await page.keyboard.press('Enter');
+    await waitForTab(page, 'Settings', screen('settings'));
+    await tabTo((f) => f.name.startsWith('Country: '), 'the Country row');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('preference-picker').waitFor({ timeout: 10000 });
+    assert.ok(
+      await eventually(async () => (await focused())?.name === 'Search country', 3000, 50),
+      `focus is on ${JSON.stringify(await focused())}, not the picker's search field`,
+    );
+    // The modal names itself a dialog once it has slid in.
+    assert.ok(await eventually(async () => (await focused())?.inDialog === true, 3000, 50), 'the search field is not inside the picker dialog');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('preference-picker').waitFor({ state: 'detached', timeout: 10000 });
+    assert.ok(
+      await eventually(async () => (await focused())?.name?.startsWith('Country: ') === true, 3000, 50),
+      `focus went to ${JSON.stringify(await focused())} instead of the Country row`,
+    );
+  });
+});
+
 describe('the polite live region', () => {
   const heard = () => page.evaluate(() => window.__announced ?? []);
 

@@ -98,16 +98,19 @@ describe('axe-core on every screen, sheet, picker and alert', () => {
     await openTab(page, 'Globe', globe);
     await page.waitForTimeout(2500); // the fly-in settles
     await audit('Globe');
+    // Once Amsterdam's stations are in, the centre mark sits over a crowd of signals.
+    const areaLoaded = () =>
+      bench.sim.requests.some((r) => r.kind === 'directory' && r.query?.countrycode === 'NL' && r.query?.has_geo_info === 'true');
+    assert.ok(await eventually(areaLoaded, 30000, 200), 'the globe never loaded the Netherlands');
+    await page.waitForTimeout(1500);
     const box = await globe.boundingBox();
     const sheet = page.getByTestId('nearby-sheet');
-    // The centre mark sits over Amsterdam, where stations crowd.
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height * 0.42);
-    if (await eventually(() => sheet.isVisible(), 5000, 50)) {
-      await page.waitForTimeout(400);
-      await audit('nearby sheet');
-      await page.keyboard.press('Escape');
-      await sheet.waitFor({ state: 'detached', timeout: 5000 });
-    }
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height * 0.46);
+    assert.ok(await eventually(() => sheet.isVisible(), 5000, 50), 'the nearby sheet did not open');
+    await page.waitForTimeout(400); // the panel finishes sliding up
+    await audit('nearby sheet');
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached', timeout: 5000 });
   });
 
   it('Explore: charts, a catalog, search results and a failed list', async () => {
@@ -169,6 +172,23 @@ describe('axe-core on every screen, sheet, picker and alert', () => {
     // Apply shows the polite confirmation bubble.
     await tap(settings.getByRole('button', { name: /^Apply station filters/ }));
     await audit('Settings after Apply');
+
+    // A failed catalog: the state picker of a country not asked for yet shows its alert.
+    await tap(settings.getByRole('button', { name: /^Country: / }));
+    await picker.waitFor({ timeout: 10000 });
+    await picker.getByRole('textbox').fill('jap');
+    await tap(picker.getByRole('radio', { name: 'Select Japan', exact: true }));
+    await picker.waitFor({ state: 'detached', timeout: 10000 });
+    const removeFault = bench.sim.fault({ kind: 'directory', path: '/json/states', status: 503 });
+    try {
+      await tap(settings.getByRole('button', { name: /^State or region: / }));
+      await picker.getByRole('alert').waitFor({ timeout: 20000 });
+      await audit('state picker alert');
+    } finally {
+      removeFault();
+    }
+    await page.keyboard.press('Escape');
+    await picker.waitFor({ state: 'detached', timeout: 10000 });
   });
 
   it('raised no unexpected page errors', () => {

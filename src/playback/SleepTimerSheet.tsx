@@ -149,18 +149,20 @@ export function SleepTimerPanel({ timer, visible, onClose, closeRef }: PanelProp
   );
 }
 
-type SheetProps = { visible: boolean; onClose: () => void };
+type SheetProps = { visible: boolean; onClose: () => void; returnFocus?: RefObject<View | null> };
 
 /** The modal sleep-timer sheet over a dimmed backdrop; the Live screen shows and hides it. */
-export function SleepTimerSheet({ visible, onClose }: SheetProps) {
+export function SleepTimerSheet({ visible, onClose, returnFocus }: SheetProps) {
   const { sleepTimer } = useRadio();
   const reduced = useMotionPreference();
-  return <SleepTimerSheetView visible={visible} onClose={onClose} timer={sleepTimer} reduced={reduced} />;
+  return (
+    <SleepTimerSheetView visible={visible} onClose={onClose} timer={sleepTimer} reduced={reduced} returnFocus={returnFocus} />
+  );
 }
 
 type SheetViewProps = SheetProps & { timer: PanelProps['timer']; reduced: boolean };
 
-export function SleepTimerSheetView({ visible, onClose, timer, reduced }: SheetViewProps) {
+export function SleepTimerSheetView({ visible, onClose, timer, reduced, returnFocus }: SheetViewProps) {
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const opacity = useSharedValue(reduced ? 1 : 0);
@@ -191,6 +193,7 @@ export function SleepTimerSheetView({ visible, onClose, timer, reduced }: SheetV
       visible={visible}
       label="Sleep timer"
       initialFocus={closeRef}
+      returnFocus={returnFocus}
       transparent
       animationType="none"
       onRequestClose={onClose}

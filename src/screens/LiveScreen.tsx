@@ -1,5 +1,6 @@
 import { useIsFocused, useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
+import type { View } from 'react-native';
 
 import { useStationPreferences } from '../directory/StationPreferencesContext';
 import { useRadio } from '../playback/RadioProvider';
@@ -14,6 +15,8 @@ export function LiveScreen() {
   const focused = useIsFocused();
   const router = useRouter();
   const [sleepSheetVisible, setSleepSheetVisible] = useState(false);
+  // Focus, and the screen reader's cursor, go back to the moon button when the sheet closes.
+  const sleepButton = useRef<View>(null);
 
   const openFilters = useCallback(() => router.navigate('/settings'), [router]);
   const openSleepSheet = useCallback(() => setSleepSheetVisible(true), []);
@@ -26,9 +29,9 @@ export function LiveScreen() {
         filters={filters}
         focused={focused}
         onOpenFilters={openFilters}
-        sleepButton={<SleepTimerButton onPress={openSleepSheet} />}
+        sleepButton={<SleepTimerButton ref={sleepButton} onPress={openSleepSheet} />}
       />
-      <SleepTimerSheet visible={sleepSheetVisible} onClose={closeSleepSheet} />
+      <SleepTimerSheet visible={sleepSheetVisible} onClose={closeSleepSheet} returnFocus={sleepButton} />
     </>
   );
 }
