@@ -48,20 +48,20 @@ function ChartsHeader({ chart, loading, onChart, onRefresh }: Props) {
     <>
       <View style={styles.chartRow}>
         <View role="tablist" aria-label="Charts" style={styles.chartTabs}>
-        {exploreChartButtons.map((button) => {
-          const selected = button.chart === chart;
-          return (
-            <Pressable
-              key={button.chart}
-              {...tabState(selected)}
-              aria-label={button.label}
-              onPress={() => onChart(button.chart)}
-              style={({ pressed }) => [styles.chip, selected && styles.chipSelected, pressed && styles.pressed]}
-            >
-              <AppText style={[styles.chipText, selected && styles.chipTextSelected]}>{button.text}</AppText>
-            </Pressable>
-          );
-        })}
+          {exploreChartButtons.map((button) => {
+            const selected = button.chart === chart;
+            return (
+              <Pressable
+                key={button.chart}
+                {...tabState(selected)}
+                aria-label={button.label}
+                onPress={() => onChart(button.chart)}
+                style={({ pressed }) => [styles.chip, selected && styles.chipSelected, pressed && styles.pressed]}
+              >
+                <AppText style={[styles.chipText, selected && styles.chipTextSelected]}>{button.text}</AppText>
+              </Pressable>
+            );
+          })}
         </View>
         <View style={styles.spacer} />
         <Pressable
