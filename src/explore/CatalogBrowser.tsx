@@ -77,7 +77,7 @@ export function CatalogBrowser({ kind, query, active, onSelect, dependencies }: 
 
   let footer = null;
   if (loading) {
-    footer = <ActivityIndicator testID="catalog-loading" style={styles.footer} color={Colors.accent} />;
+    footer = <ActivityIndicator testID="catalog-loading" style={styles.footer} color={Colors.accent} aria-label="Loading" />;
   } else if (error) {
     footer = <FooterButton text={CATALOG_TRY_AGAIN} onPress={refresh} />;
   } else if (hasMore) {

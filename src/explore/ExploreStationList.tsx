@@ -89,7 +89,7 @@ function ExploreEmpty({ list }: { list: ExploreState }) {
   if (list.loading) {
     return (
       <View style={styles.empty}>
-        <ActivityIndicator testID="explore-loading" color={Colors.accent} />
+        <ActivityIndicator testID="explore-loading" color={Colors.accent} aria-label="Loading stations" />
       </View>
     );
   }
@@ -109,7 +109,7 @@ function ExploreFooter({ list }: { list: ExploreState }) {
   if (list.loading) {
     return shown ? (
       <View style={styles.footer}>
-        <ActivityIndicator testID="explore-loading-more" color={Colors.accent} />
+        <ActivityIndicator testID="explore-loading-more" color={Colors.accent} aria-label="Loading more stations" />
       </View>
     ) : null;
   }

@@ -15,7 +15,8 @@ export const KEEP_TYPING = 'Keep typing…';
 export const KEEP_TYPING_HINT = 'Enter at least two characters to search.';
 export const TRY_AGAIN = 'Try again';
 export const SHOW_MORE = 'Show more stations';
-export const SHOW_MORE_LABEL = 'Load more stations';
+// Said and shown in the same words, so a voice-control user can say what they see.
+export const SHOW_MORE_LABEL = SHOW_MORE;
 export const END_OF_RESULTS = 'End of results · Radio Browser';
 
 export const exploreModeTabs: readonly { mode: ExploreMode; text: string; label: string }[] = [
@@ -70,4 +71,5 @@ export function stationDetailLine(station: Station): string {
   return place === '' ? `${station.bitrate} kbps` : `${place} · ${station.bitrate} kbps`;
 }
 
-export const listenLabel = (station: Station) => `Listen to ${station.name}, ${stationCountryName(station)}`;
+/** The row's name: what it does, then every word it shows (its place line), for voice control. */
+export const listenLabel = (station: Station) => `Listen to ${station.name}, ${stationDetailLine(station)}`;

@@ -1,5 +1,6 @@
 import { useIsFocused, useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
+import type { View } from 'react-native';
 
 import { useStationPreferences } from '../directory/StationPreferencesContext';
 import { useRadio } from '../playback/RadioProvider';
@@ -18,6 +19,8 @@ export function LiveScreen() {
   const router = useRouter();
   const [sleepSheetVisible, setSleepSheetVisible] = useState(false);
   const online = useOnline();
+  // Focus, and the screen reader's cursor, go back to the moon button when the sheet closes.
+  const sleepButton = useRef<View>(null);
 
   const openFilters = useCallback(() => router.navigate('/settings'), [router]);
   const openSleepSheet = useCallback(() => setSleepSheetVisible(true), []);
@@ -34,11 +37,11 @@ export function LiveScreen() {
         focused={focused}
         onOpenFilters={openFilters}
         offline={!online}
-        sleepButton={<SleepTimerButton onPress={openSleepSheet} />}
+        sleepButton={<SleepTimerButton ref={sleepButton} onPress={openSleepSheet} />}
         onOpenMoods={openMoodSheet}
         shareButton={<ShareStationButton station={radio.selected} />}
       />
-      <SleepTimerSheet visible={sleepSheetVisible} onClose={closeSleepSheet} />
+      <SleepTimerSheet visible={sleepSheetVisible} onClose={closeSleepSheet} returnFocus={sleepButton} />
       <MoodSheet visible={moodSheetVisible} onClose={closeMoodSheet} />
     </>
   );

@@ -7,6 +7,7 @@ import type { StationFilters } from '../directory/filters';
 import type { RadioContext } from '../playback/RadioContext';
 import { isActivePhase, isTuningPhase } from '../playback/RadioEngine';
 import { AppText } from '../shell/AppText';
+import { toggleState } from '../shell/controlStates';
 import { bottomGap, screenContentTop, SIDE_INSET } from '../shell/layoutMetrics';
 import { MotionView } from '../shell/MotionView';
 import { Colors, Fonts, SheetTints, SignalTints } from '../shell/theme';
@@ -136,6 +137,7 @@ export function LiveView({
         },
       ]}
     >
+      <View pointerEvents="none" style={styles.scrim} />
       <View style={styles.content}>
         <ScrollView style={styles.scroll} showsVerticalScrollIndicator={false}>
           <GestureDetector gesture={swipe.gesture}>
@@ -155,7 +157,7 @@ export function LiveView({
               <View style={styles.middle}>
                 {directory.loading && !selected ? (
                   <View style={[styles.spinnerBox, { height: signalLineSize(window.width, compact, false).height }]}>
-                    <ActivityIndicator testID="live-finding" size="large" color={Colors.accent} />
+                    <ActivityIndicator testID="live-finding" size="large" color={Colors.accent} aria-label="Finding stations" />
                   </View>
                 ) : (
                   <SignalLine testID="live-signal-line" active={animate} tuning={tuning} compact={compact} />
@@ -170,7 +172,6 @@ export function LiveView({
             <SignalDot active={animate} tuning={tuning} />
             <AppText
               testID="live-status"
-              aria-live="polite"
               style={[styles.status, { color: toneColor[texts.statusTone] }]}
             >
               {texts.status}
@@ -185,10 +186,8 @@ export function LiveView({
             {sleepButton}
             {shareButton}
             <Pressable
-              role="button"
+              {...toggleState(saved, saveDisabled)}
               aria-label={saved ? 'Remove station from Passport' : 'Save station to Passport'}
-              aria-selected={saved}
-              aria-disabled={saveDisabled}
               disabled={saveDisabled}
               onPress={radio.toggleSaved}
               style={({ pressed }) => [roundButtonStyles.round, saveDisabled && roundButtonStyles.disabled, pressed && roundButtonStyles.pressed]}
@@ -270,6 +269,7 @@ export function LiveView({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: SignalTints.scrim },
   // The side inset sits on the text rows, not the column: the signal line and the transport are as
   // wide as the tab bar, which on a phone is wider than the column less its insets.
   content: { flex: 1, width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },

@@ -30,7 +30,11 @@ export function savedStationPlace(station: Station): string {
   return [station.region, station.country].filter((part) => part !== '').join(', ');
 }
 
-export const listenLabel = (station: Station) => `Listen to saved station ${station.name}`;
+/** "Listen to saved station {name}", then the place line the row shows, for voice control. */
+export function listenLabel(station: Station): string {
+  const place = savedStationPlace(station);
+  return place === '' ? `Listen to saved station ${station.name}` : `Listen to saved station ${station.name}, ${place}`;
+}
 export const removeLabel = (station: Station) => `Remove ${station.name} from Passport`;
 
 export const PASSPORT_IMPORT = 'Import stations';

@@ -6,6 +6,7 @@ import { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
 import { animateTab } from './animateTab';
 import { AppText } from './AppText';
+import { hiddenGlyph } from './controlStates';
 import { GlassBlur } from './GlassBlur';
 import { bottomGap, floatingBarWidth } from './layoutMetrics';
 import { MotionView } from './MotionView';
@@ -92,7 +93,9 @@ function TabButton({ tab, selected, onPress, onLongPress }: ButtonProps) {
       onLongPress={onLongPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <SymbolView name={{ ios: tab.sfSymbol, android: tab.icon, web: tab.icon }} size={21} tintColor={tint} />
+      <View {...hiddenGlyph}>
+        <SymbolView name={{ ios: tab.sfSymbol, android: tab.icon, web: tab.icon }} size={21} tintColor={tint} />
+      </View>
       <AppText style={[styles.label, { color: tint }]} numberOfLines={1}>
         {tab.label}
       </AppText>

@@ -20,7 +20,9 @@ function renderRow(props: { rank?: number | null; playing?: boolean } = {}) {
   return onListen;
 }
 
-const row = () => screen.getByRole('button', { name: 'Listen to Radio Paradise, United States' });
+// The name says what the row does, then every word it shows.
+const row = () =>
+  screen.getByRole('button', { name: 'Listen to Radio Paradise, California, United States · 320 kbps' });
 const symbol = () => screen.UNSAFE_getByType(SymbolView).props;
 
 it('is one button for the station that listens to it, with its place and bitrate', () => {

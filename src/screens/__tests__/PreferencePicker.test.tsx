@@ -89,10 +89,10 @@ describe('PreferencePicker rows', () => {
   });
 
   it.each<[PickerKind, string, string, string[], boolean]>([
-    ['country', 'Worldwide', 'Use all countries', [''], true],
-    ['country', 'Worldwide', 'Use all countries', ['JP'], false],
-    ['state', 'All regions', 'Use all regions', [''], true],
-    ['state', 'All regions', 'Use all regions', ['Bavaria'], false],
+    ['country', 'Worldwide', 'Use all countries, Worldwide', [''], true],
+    ['country', 'Worldwide', 'Use all countries, Worldwide', ['JP'], false],
+    ['state', 'All regions', 'Use all regions, All regions', [''], true],
+    ['state', 'All regions', 'Use all regions, All regions', ['Bavaria'], false],
   ])('leads the %s list with "%s", checked only when nothing is chosen', (kind, name, label, selected, checked) => {
     const { onSelect } = renderPicker({ kind, countryCode: 'DE', selected });
     const broad = screen.getByRole('radio', { name: label });
@@ -105,7 +105,7 @@ describe('PreferencePicker rows', () => {
   it('drops the broad row while searching, and the language list never has one', () => {
     renderPicker({ kind: 'country' });
     typeSearch('country', 'ja');
-    expect(screen.queryByRole('radio', { name: 'Use all countries' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: 'Use all countries, Worldwide' })).toBeNull();
     expect(rows()).toHaveLength(1);
     screen.unmount();
     renderPicker({ kind: 'language', selected: [] });
@@ -156,7 +156,7 @@ describe('PreferencePicker loading and failures', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(retry).toHaveBeenCalledTimes(1);
     // The listener can still go broad while the directory fails.
-    expect(screen.getByRole('radio', { name: 'Use all countries' })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'Use all countries, Worldwide' })).toBeOnTheScreen();
   });
 
   it('offers "Show more" while pages remain, and nothing at the end', () => {
