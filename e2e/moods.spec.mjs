@@ -111,7 +111,7 @@ async function waitForOtherStation(name) {
 describe('Moods and vibes', () => {
   it('opens from the info line, naming the choice in force, and shows the moods with their counts', async () => {
     await waitForStatus(live, 'LIVE', 40000);
-    assert.equal(await moodsButton().getAttribute('aria-label'), 'Choose a mood, now Global');
+    assert.equal(await moodsButton().getAttribute('aria-label'), 'Choose a mood, Moods, now Global');
     await openSheet();
     const names = await sheet()
       .getByRole('button', { name: /, (Rain after|An hour|Cold air|Clear skies|Thunder|Somewhere)/ })
@@ -137,7 +137,7 @@ describe('Moods and vibes', () => {
     await tap(moodButton('Morning Coffee'));
     await waitForSheetClosed();
     assert.equal(await info().then((line) => line.split(' · ').slice(0, 2).join(' · ')), 'Morning Coffee · Global');
-    assert.equal(await moodsButton().getAttribute('aria-label'), 'Choose a mood, now Morning Coffee · Global');
+    assert.equal(await moodsButton().getAttribute('aria-label'), 'Choose a mood, Moods, now Morning Coffee · Global');
     await waitForStatus(live, 'LIVE', 30000);
     const hour = await stationHour();
     assert.ok(hour >= 7 && hour < 10, `the station's local hour is ${hour}`);
@@ -173,7 +173,7 @@ describe('Moods and vibes', () => {
     await waitForSheetClosed();
     const line = await info();
     assert.match(line, /^Global( · \d+ kbps)?$/);
-    assert.equal(await moodsButton().getAttribute('aria-label'), 'Choose a mood, now Global');
+    assert.equal(await moodsButton().getAttribute('aria-label'), 'Choose a mood, Moods, now Global');
     assert.equal(await textOf(live, 'live-status'), 'LIVE');
   });
 

@@ -7,7 +7,7 @@ import type { StationFilters } from '../directory/filters';
 import type { RadioContext } from '../playback/RadioContext';
 import { isActivePhase, isTuningPhase } from '../playback/RadioEngine';
 import { AppText } from '../shell/AppText';
-import { toggleState } from '../shell/controlStates';
+import { hiddenGlyph, toggleState } from '../shell/controlStates';
 import { bottomGap, screenContentTop, SIDE_INSET } from '../shell/layoutMetrics';
 import { MotionView } from '../shell/MotionView';
 import { Colors, Fonts, SheetTints, SignalTints } from '../shell/theme';
@@ -214,7 +214,9 @@ export function LiveView({
                 style={({ pressed }) => [styles.moods, pressed && styles.pressed]}
                 testID="live-moods"
               >
-                <LiveSymbol ios="cloud.sun" material="partly_cloudy_day" size={15} color={Colors.accentWarm} />
+                <View {...hiddenGlyph}>
+                  <LiveSymbol ios="cloud.sun" material="partly_cloudy_day" size={15} color={Colors.accentWarm} />
+                </View>
                 <AppText style={styles.moodsText}>Moods</AppText>
               </Pressable>
             ) : null}
@@ -292,10 +294,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    minHeight: 28,
-    paddingHorizontal: 10,
+    minHeight: 44,
+    paddingHorizontal: 12,
     marginRight: 4,
-    borderRadius: 14,
+    borderRadius: 22,
     borderWidth: 1,
     borderColor: SheetTints.optionBorder,
   },

@@ -1,6 +1,6 @@
 import type { AndroidSymbol, SFSymbol } from 'expo-symbols';
 import { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { useRadio } from '../playback/RadioProvider';
 import { AppText } from '../shell/AppText';
 import { MotionView } from '../shell/MotionView';
 import { SheetCloseButton } from '../shell/SheetCloseButton';
+import { SheetModal } from '../shell/SheetModal';
 import { Colors, Fonts, SheetTints } from '../shell/theme';
 import { useMotionPreference } from '../shell/useMotionPreference';
 import { atmosphereVibes } from '../weather/atmosphereVibes';
@@ -238,7 +239,7 @@ export function MoodSheetView({ visible, onClose, reduced, children }: SheetView
   const panelHeight = Math.min(PANEL_MAX_HEIGHT, window.height - insets.top - bottomMargin - PANEL_GAP);
 
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={onClose} statusBarTranslucent>
+    <SheetModal visible={visible} transparent animationType="none" onRequestClose={onClose} statusBarTranslucent label="Moods and vibes">
       <MotionView style={[styles.layer, fadeStyle]} testID="mood-sheet">
         <Pressable
           role="button"
@@ -254,7 +255,7 @@ export function MoodSheetView({ visible, onClose, reduced, children }: SheetView
           {visible ? children : null}
         </MotionView>
       </MotionView>
-    </Modal>
+    </SheetModal>
   );
 }
 

@@ -176,5 +176,6 @@ export function liveTexts(input: LiveTextsInput): LiveTexts {
 
 /** The Live screen's mood button names what is in force: "Choose a mood, now Golden Hour · Global". */
 export function moodButtonLabel(mood: string | null, vibe: string): string {
-  return `Choose a mood, now ${infoLine(mood, vibe, 0)}`;
+  // The button's visible word stays in its name, so voice control can press it by what it shows.
+  return `Choose a mood, Moods, now ${infoLine(mood, vibe, 0)}`;
 }

@@ -1,8 +1,9 @@
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
 import { KEYBOARD_SHORTCUTS_TITLE, keyboardShortcuts } from './keyboardShortcuts';
 import { SheetCloseButton } from './SheetCloseButton';
+import { SheetModal } from './SheetModal';
 import { Colors, Fonts, SheetTints } from './theme';
 
 type Props = { visible: boolean; onClose: () => void };
@@ -10,7 +11,7 @@ type Props = { visible: boolean; onClose: () => void };
 /** The list of the web build's keyboard shortcuts, opened with "?". Escape closes it (the modal's own). */
 export function KeyboardShortcutsSheet({ visible, onClose }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={onClose}>
+    <SheetModal visible={visible} transparent animationType="none" onRequestClose={onClose} label={KEYBOARD_SHORTCUTS_TITLE}>
       <View style={styles.layer} testID="shortcuts-sheet">
         <Pressable role="button" aria-label="Dismiss keyboard shortcuts" onPress={onClose} style={styles.backdrop} />
         <View style={styles.panel}>
@@ -37,7 +38,7 @@ export function KeyboardShortcutsSheet({ visible, onClose }: Props) {
           <AppText style={styles.note}>Shortcuts rest while you type in a field.</AppText>
         </View>
       </View>
-    </Modal>
+    </SheetModal>
   );
 }
 

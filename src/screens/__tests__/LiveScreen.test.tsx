@@ -69,7 +69,7 @@ it('opens the moods sheet from the info line, loading the moods’ weather only 
     choosing: null,
     discovery: { forecasts: new Map(), now: 0, loading: false, error: null, answers: 0, remaining: 0, refresh: jest.fn() },
   } as unknown as RadioContext;
-  fireEvent.press(screen.getByRole('button', { name: 'Choose a mood, now Global' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Choose a mood, Moods, now Global' }));
   expect(screen.getByRole('heading', { name: 'Moods and vibes' })).toBeOnTheScreen();
   expect(browseMoods).toHaveBeenLastCalledWith(true);
   fireEvent.press(screen.getByRole('button', { name: 'Close moods and vibes' }));

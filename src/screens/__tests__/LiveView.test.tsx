@@ -186,8 +186,8 @@ describe('LiveView info line', () => {
   });
 
   it.each([
-    ['no mood', null, 'global', 'Choose a mood, now Global'],
-    ['a mood and a vibe', 'golden-hour', 'jazz', 'Choose a mood, now Golden Hour · Jazz'],
+    ['no mood', null, 'global', 'Choose a mood, Moods, now Global'],
+    ['a mood and a vibe', 'golden-hour', 'jazz', 'Choose a mood, Moods, now Golden Hour · Jazz'],
   ])('opens the moods from a button naming the choice in force, with %s', (_name, mood, vibe, label) => {
     const onOpenMoods = jest.fn();
     render(
