@@ -2,12 +2,46 @@ const base = require('jest-expo/jest-preset');
 
 process.env.TZ = 'UTC';
 
-module.exports = {
-  preset: 'jest-expo',
+const transformIgnorePatterns = [
+  base.transformIgnorePatterns[0].replace('|react-native|', '|react-native|@shopify/react-native-skia|'),
+  ...base.transformIgnorePatterns.slice(1),
+];
+
+// The plain .mjs modules shared with the simulator and the tools go through the same Babel as the app.
+const transform = { ...base.transform, '\\.mjs$': base.transform['\\.[jt]sx?$'] };
+
+const shared = {
   roots: ['<rootDir>/src'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-  transformIgnorePatterns: [
-    base.transformIgnorePatterns[0].replace('|react-native|', '|react-native|@shopify/react-native-skia|'),
-    ...base.transformIgnorePatterns.slice(1),
+  transformIgnorePatterns,
+};
+
+/**
+ * The whole suite runs as iOS (jest-expo's default). Tests named *.platform.test.* run again as
+ * Android and as web, so each platform's own variant of a module (x.ts, x.web.ts, ...) is tested.
+ */
+const platformProject = (platform) => ({
+  ...shared,
+  preset: `jest-expo/${platform}`,
+  displayName: platform,
+  // The platform presets drop the babel options of the default one (the project has no babel
+  // config of its own), so keep those and only name the platform.
+  transform: Object.fromEntries(
+    Object.entries(transform).map(([pattern, transformer]) =>
+      Array.isArray(transformer) && transformer[0] === 'babel-jest'
+        ? [pattern, ['babel-jest', { ...transformer[1], caller: { ...transformer[1].caller, platform } }]]
+        : [pattern, transformer],
+    ),
+  ),
+  testMatch: ['<rootDir>/src/**/__tests__/**/*.platform.test.[jt]s?(x)'],
+  setupFilesAfterEnv: [platform === 'web' ? '<rootDir>/jest.setup.web.ts' : '<rootDir>/jest.setup.ts'],
+  globals: { VELMORA_JEST_PLATFORM: platform },
+});
+
+module.exports = {
+  projects: [
+    { ...shared, preset: 'jest-expo', displayName: 'ios', transform },
+    platformProject('android'),
+    platformProject('web'),
   ],
 };

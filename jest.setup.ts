@@ -28,3 +28,7 @@ jest.mock('expo-audio', () => {
   });
   return { createAudioPlayer: jest.fn(player), setAudioModeAsync: jest.fn(async () => {}) };
 });
+
+// The request budget is app-wide; every test starts with no booking and no back-off.
+const { requestBudget } = require('./src/directory/requestBudget');
+beforeEach(() => requestBudget.reset());

@@ -10,6 +10,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { keptValue } from './measure.mjs';
+import { nativeFigures } from './nativeFigures.mjs';
 import { nodeFigures } from './nodeFigures.mjs';
 import { tableText, verdict, writeReport } from './report.mjs';
 
@@ -51,6 +52,8 @@ async function main() {
   progress('measuring the Node figures');
   const rows = nodeFigures(buildDir);
   if (!nodeOnly) {
+    progress('building the Android bundle');
+    rows.push(...(await nativeFigures({ outDir })));
     progress('building the web export and measuring in Chromium');
     const { webFigures } = await import('./webFigures.mjs');
     rows.push(...(await webFigures({ root, outDir })));

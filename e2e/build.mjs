@@ -6,13 +6,15 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { buildServiceWorker } from '../tools/build-service-worker.mjs';
 import { copyCanvasKit } from '../tools/copy-canvaskit.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const outDir = join(root, 'e2e', '.out');
 
 /**
- * Exports the web app into `dir` with `settings` in the environment. Always with --clear:
+ * Exports the web app into `dir` with `settings` in the environment, then writes its service
+ * worker. Always with --clear:
  * Metro's cache would otherwise keep settings inlined by an earlier build.
  */
 export async function buildWeb({ dir, settings, log = process.stderr }) {
@@ -37,13 +39,16 @@ export async function buildWeb({ dir, settings, log = process.stderr }) {
     log.write(Buffer.concat(output));
     throw new Error(`The web export failed (exit ${code}).`);
   }
+  // The production build starts offline on a second visit, and the tests run that build.
+  await buildServiceWorker(dir, log);
   writeFileSync(join(dir, 'build-settings.json'), JSON.stringify(settings, null, 2));
   log.write(`web export built in ${((Date.now() - started) / 1000).toFixed(1)} s: ${dir}\n`);
   return dir;
 }
 
-/** Whether `dir` holds an export built with exactly `settings`. */
+/** Whether `dir` holds an export, with its service worker, built with exactly `settings`. */
 export function builtWith(dir, settings) {
+  if (!existsSync(join(dir, 'sw.js'))) return false;
   try {
     return JSON.stringify(JSON.parse(readFileSync(join(dir, 'build-settings.json'), 'utf8'))) === JSON.stringify(settings);
   } catch {

@@ -25,6 +25,8 @@ after(() => bench?.close());
 
 const tap = (locator) => tapAt(bench.page, locator);
 const button = (name) => explore.getByRole('button', { name, exact: true });
+// The mode and chart switches are tabs.
+const tab = (name) => explore.getByRole('tab', { name, exact: true });
 const field = (name) => explore.getByRole('textbox', { name, exact: true });
 const rows = () => explore.getByTestId(/^explore-row-/);
 const liveText = (testId) => textOf(live, testId);
@@ -48,8 +50,8 @@ describe('Explore journey', () => {
     await openTab(bench.page, 'Explore', explore);
 
     assert.ok(await explore.getByRole('heading', { name: 'Explore', exact: true }).isVisible());
-    assert.ok(await selected(button('Browse charts')), 'Charts is not the chosen mode');
-    assert.ok(await selected(button('Rising chart')), 'Rising is not the chosen chart');
+    assert.ok(await selected(tab('Browse charts')), 'Charts is not the chosen mode');
+    assert.ok(await selected(tab('Rising chart')), 'Rising is not the chosen chart');
     assert.ok(await explore.getByText('Gaining attention across Radio Browser.', { exact: true }).isVisible());
 
     await rows().first().waitFor({ timeout: 20000 });
@@ -70,7 +72,7 @@ describe('Explore journey', () => {
     await explore.getByText('Keep typing…', { exact: true }).waitFor({ timeout: 5000 });
     assert.ok(await explore.getByRole('heading', { name: 'Search results', exact: true }).isVisible());
     assert.ok(await explore.getByText('Matches for “j”', { exact: true }).isVisible());
-    assert.equal(await button('Rising chart').count(), 0, 'the chart switch stayed');
+    assert.equal(await tab('Rising chart').count(), 0, 'the chart switch stayed');
     await bench.page.waitForTimeout(900);
     assert.equal(textSearches().length, before, 'one character was sent to the directory');
 
@@ -88,13 +90,13 @@ describe('Explore journey', () => {
     await shot('search-results');
 
     await tap(button('Clear search'));
-    await button('Rising chart').waitFor({ timeout: 5000 });
+    await tab('Rising chart').waitFor({ timeout: 5000 });
     assert.equal(await field(STATION_FIELD).inputValue(), '');
   });
 
   it('opens a language from the catalog and comes back to the typed filter', async () => {
-    await tap(button('Browse languages'));
-    assert.ok(await eventually(() => selected(button('Browse languages')), 5000, 50), 'Languages was not chosen');
+    await tap(tab('Browse languages'));
+    assert.ok(await eventually(() => selected(tab('Browse languages')), 5000, 50), 'Languages was not chosen');
     await explore.getByText('Popular languages', { exact: true }).waitFor({ timeout: 10000 });
 
     await typeInto(field(LANGUAGE_FIELD), 'fren');
@@ -116,8 +118,8 @@ describe('Explore journey', () => {
   });
 
   it('plays a chart row on Live', async () => {
-    await tap(button('Browse charts'));
-    await button('Rising chart').waitFor({ timeout: 5000 });
+    await tap(tab('Browse charts'));
+    await tab('Rising chart').waitFor({ timeout: 5000 });
     const row = rows().nth(2);
     await row.waitFor({ timeout: 20000 });
     const label = await row.getAttribute('aria-label');
@@ -135,7 +137,8 @@ describe('Explore journey', () => {
 
     // Back on Explore the row is marked as the one playing.
     await openTab(bench.page, 'Explore', explore);
-    assert.ok(await eventually(() => selected(row), 5000, 50), 'the playing row is not marked');
+    // The playing row is the current one (aria-selected belongs to tabs, not to buttons).
+    assert.ok(await eventually(async () => (await row.getAttribute('aria-current')) === 'true', 5000, 50), 'the playing row is not marked');
     await row.getByTestId('explore-symbol-playing').waitFor({ state: 'attached', timeout: 5000 });
   });
 

@@ -82,7 +82,8 @@ describe('Globe journey', () => {
       await page.waitForTimeout(400); // the panel finishes sliding up
       await shot('globe-nearby');
       const row = rows.nth(1);
-      chosen = ((await row.getAttribute('aria-label')) ?? '').replace(/^Listen to /, '');
+      // "Listen to {name}, {place}": the name alone is what the mini player shows.
+      chosen = ((await row.getAttribute('aria-label')) ?? '').replace(/^Listen to /, '').replace(/, [^,]*$/, '');
       await tap(row);
       assert.ok(await eventually(async () => !(await sheet.isVisible()), 5000, 50), 'the sheet stayed open');
     }

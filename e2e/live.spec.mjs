@@ -5,6 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { distanceKm } from '../src/globe/greatCircle.mjs';
 import { DEFAULT_POSITION, eventually, tap as tapAt } from './bench.mjs';
 import {
   lastStreamStation,
@@ -67,14 +68,6 @@ async function waitForAnotherStation(before, timeoutMs = 20000) {
       .map((r) => `${r.host}${r.path} → ${r.status ?? 'open'}`);
     assert.fail(`still on ${before.name} (${await status()}); last streams: ${streams.join(', ')}`);
   }
-}
-
-function distanceKm(a, b) {
-  const rad = (deg) => (deg * Math.PI) / 180;
-  const h =
-    Math.sin(rad(b.latitude - a.latitude) / 2) ** 2 +
-    Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(rad(b.longitude - a.longitude) / 2) ** 2;
-  return 2 * 6371 * Math.asin(Math.sqrt(h));
 }
 
 /** "52.3703° N · 4.8967° E" as degrees. */

@@ -35,6 +35,9 @@ after(() => bench?.close());
 const liveText = (testId) => textOf(live, testId);
 const liveButton = (name) => live.getByRole('button', { name, exact: true });
 const passportButton = (name) => passport.getByRole('button', { name, exact: true });
+const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+// A row's name ends with the place line it shows.
+const listenButton = (name) => passport.getByRole('button', { name: new RegExp(`^Listen to saved station ${escapeRegExp(name)}(, |$)`) });
 
 const tap = (locator) => tapAt(bench.page, locator);
 
@@ -62,10 +65,10 @@ describe('Passport journey', () => {
     assert.ok(await passport.getByRole('heading', { name: 'Passport', exact: true }).isVisible());
     assert.ok(await passport.getByText('Your saved stations.', { exact: true }).isVisible());
 
-    const row = passportButton(`Listen to saved station ${saved.name}`);
+    const row = listenButton(saved.name);
     await row.waitFor({ timeout: 10000 });
     assert.equal(await countsText(), '1 saved station  /  1 country');
-    assert.equal(await passportButton(`Listen to saved station ${saved.name}`).count(), 1);
+    assert.equal(await listenButton(saved.name).count(), 1);
     assert.ok(await passportButton(`Remove ${saved.name} from Passport`).isVisible());
 
     // The name, and under it the region and country of the directory's record.
@@ -86,7 +89,7 @@ describe('Passport journey', () => {
   });
 
   it('plays the saved station from its row and opens Live', async () => {
-    await tap(passportButton(`Listen to saved station ${saved.name}`));
+    await tap(listenButton(saved.name));
     await waitForTab(bench.page, 'Live', live);
     await waitForStatus(live, 'LIVE');
     assert.equal(await liveText('live-station-name'), saved.name);
@@ -109,7 +112,7 @@ describe('Passport journey', () => {
         .isVisible(),
     );
     assert.equal(await countsText(), '0 saved stations  /  0 countries');
-    assert.equal(await passportButton(`Listen to saved station ${saved.name}`).count(), 0);
+    assert.equal(await listenButton(saved.name).count(), 0);
     assert.ok(await eventually(async () => (await storedNames())?.length === 0), 'the removal was not stored');
     await shot('passport-empty');
   });

@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { after, afterEach, describe, it } from 'node:test';
 
 import { simJson } from '../sim/client.mjs';
+import { distanceKm } from '../src/globe/greatCircle.mjs';
 import { DEFAULT_POSITION, eventually, startBench } from './bench.mjs';
 
 // expo-audio's web player keeps its <audio> element out of the document, so the page records
@@ -23,14 +24,6 @@ function audibleSources(page) {
   return page.evaluate(() =>
     window.__velmoraMedia.filter((media) => !media.paused && !media.ended && media.currentTime > 0.3).map((media) => media.src),
   );
-}
-
-function distanceKm(a, b) {
-  const rad = Math.PI / 180;
-  const dLat = (b.latitude - a.latitude) * rad;
-  const dLon = (b.longitude - a.longitude) * rad;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLon / 2) ** 2;
-  return 12742 * Math.asin(Math.sqrt(h));
 }
 
 const streamOf = (station) => String(station.url_resolved || station.url);

@@ -40,7 +40,8 @@ after(() => bench?.close());
 const tap = (locator) => tapAt(page, locator);
 const liveText = (testId) => textOf(live, testId);
 const settingsButton = (name) => settings.getByRole('button', { name, exact: true });
-const applyButton = () => settingsButton('Apply station filters');
+// Its name ends with what it shows: "Apply filters" or "Filters applied".
+const applyButton = () => settings.getByRole('button', { name: /^Apply station filters, / });
 const row = (label) => settings.getByRole('button', { name: new RegExp(`^${label}: `) });
 const rowLabel = async (label) => row(label).getAttribute('aria-label');
 const notice = () => settings.getByTestId('settings-notice');
@@ -145,7 +146,10 @@ describe('Settings journey', () => {
     await tap(applyButton());
     await notice().waitFor({ timeout: 5000 });
     assert.equal(((await notice().textContent()) ?? '').trim(), 'Filters applied. Your current station keeps playing.');
-    assert.equal(await notice().getAttribute('aria-live'), 'polite');
+    // The polite region stays mounted around the notice, so the notice is read as it appears.
+    const region = settings.getByTestId('settings-notice-region');
+    assert.equal(await region.getAttribute('aria-live'), 'polite');
+    assert.equal(await region.getByTestId('settings-notice').count(), 1);
     assert.equal(await applyButton().isEnabled(), false);
     assert.ok(await eventually(async () => (await stored())?.countryCode === 'JP'), 'the filters were not stored');
     assert.equal((await stored()).countryName, 'Japan');

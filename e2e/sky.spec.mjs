@@ -115,7 +115,7 @@ function recordMotion() {
   // children); the wrappers just above each screen carry the shift. They are named by tab index.
   const sceneOf = (element) => {
     let row = document.querySelector('[data-testid="live-screen"]')?.parentElement;
-    while (row && row.children.length !== 5) row = row.parentElement;
+    while (row && row.children.length < 5) row = row.parentElement;
     if (!row || element === row || !row.contains(element)) return null;
     let scene = element;
     let depth = 1;
@@ -223,7 +223,7 @@ async function samePoseAfter(page, ms) {
 function shownScenes(page) {
   return page.evaluate(() => {
     let row = document.querySelector('[data-testid="live-screen"]')?.parentElement;
-    while (row && row.children.length !== 5) row = row.parentElement;
+    while (row && row.children.length < 5) row = row.parentElement;
     if (!row) return null;
     return [...row.children].flatMap((scene, index) => {
       for (let node = scene, depth = 0; node && depth < 4; node = node.firstElementChild, depth += 1) {

@@ -171,6 +171,23 @@ export function stationsByUuid(world, uuids) {
     .map((entry) => entry.station);
 }
 
+/**
+ * /json/stations/byurl: the stations whose submitted stream address (the `url` member, not the
+ * resolved one) is exactly `url`, with the search's hidebroken, order, reverse, offset and limit.
+ */
+export function stationsByUrl(world, params, random) {
+  if (params.url === undefined) return [];
+  const wanted = String(params.url).trim();
+  const hidebroken = isTrue(params.hidebroken);
+  const matches = world.entries.filter(
+    (entry) => String(entry.station.url ?? '').trim() === wanted && (!hidebroken || entry.working),
+  );
+  const ordered = orderEntries(matches, normalizeOrder(params.order), isTrue(params.reverse), random);
+  const offset = intParam(params.offset, 0);
+  const limit = intParam(params.limit, DEFAULT_LIMIT);
+  return ordered.slice(offset, offset + limit).map((entry) => entry.station);
+}
+
 /** The click endpoint: counts one play and answers the station's stream address. */
 export function clickStation(world, uuid) {
   const entries = world.byId.get(uuid) ?? [];
@@ -246,6 +263,9 @@ export function directoryRequest(world, path, params, { mirrors, random, onClick
       if (rest[0] === 'byuuid') {
         const uuids = rest[1] ?? params.uuids ?? '';
         return { status: 200, body: stationsByUuid(world, uuids) };
+      }
+      if (rest[0] === 'byurl' && rest.length === 1) {
+        return { status: 200, body: stationsByUrl(world, params, random) };
       }
       return null;
     case 'url': {

@@ -151,6 +151,24 @@ describe('look-ups and clicks', () => {
     assert.equal(single[0].name, '\tArrow Classic Rock');
   });
 
+  it('byurl answers the stations submitted with exactly that stream address', async () => {
+    const [arrow] = await simJson(sim, `${DE1}/json/stations/byuuid?uuids=db93a00f-9191-46ab-9e87-ec9b373b3eee`);
+    const found = await simJson(sim, `${DE1}/json/stations/byurl?${new URLSearchParams({ url: arrow.url })}`);
+    assert.ok(found.length >= 1);
+    assert.ok(found.every((station) => station.url === arrow.url));
+    assert.ok(found.some((station) => station.stationuuid === arrow.stationuuid));
+    // Exact, not a part of the address; the same key also travels in a form body.
+    const part = await simJson(sim, `${DE1}/json/stations/byurl?${new URLSearchParams({ url: arrow.url.slice(0, -3) })}`);
+    assert.deepEqual(part, []);
+    const viaPost = await simRequest(sim, `${DE1}/json/stations/byurl`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ url: arrow.url }).toString(),
+    });
+    assert.deepEqual(viaPost.json(), found);
+    assert.deepEqual(await simJson(sim, `${DE1}/json/stations/byurl`), []);
+  });
+
   it('a click answers the stream address, counts once and is recorded with its host', async () => {
     const id = '9d69cc77-b698-40c0-8036-17cd1f09ca44';
     const before1 = (await simJson(sim, `${DE1}/json/stations/byuuid?uuids=${id}`))[0].clickcount;

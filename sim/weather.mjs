@@ -2,6 +2,11 @@
 // but deterministic per place and quarter hour, smooth across neighbouring places and hours,
 // and varied (clear, cloud, fog, drizzle, rain, snow, storms, strong wind); the Sun, the time
 // zones and the day boundaries are real.
+import { distanceKm } from '../src/globe/greatCircle.mjs';
+import { solarElevation, sunTimes } from '../src/globe/solar.mjs';
+
+export { solarElevation, sunTimes } from '../src/globe/solar.mjs';
+
 const CURRENT_UNITS = {
   temperature_2m: '°C',
   apparent_temperature: '°C',
@@ -54,81 +59,7 @@ function noise(x, y, z, seed) {
   return total;
 }
 
-// ---- the Sun (NOAA's low-precision formulas) -----------------------------------------------
-
-const RAD = Math.PI / 180;
-
-function solarPosition(ms) {
-  const days = ms / 86400000 + 2440587.5 - 2451545.0;
-  const century = days / 36525;
-  const meanLongitude = (280.46646 + century * (36000.76983 + century * 0.0003032)) % 360;
-  const anomaly = 357.52911 + century * (35999.05029 - 0.0001537 * century);
-  const eccentricity = 0.016708634 - century * (0.000042037 + 0.0000001267 * century);
-  const center =
-    Math.sin(anomaly * RAD) * (1.914602 - century * (0.004817 + 0.000014 * century)) +
-    Math.sin(2 * anomaly * RAD) * (0.019993 - 0.000101 * century) +
-    Math.sin(3 * anomaly * RAD) * 0.000289;
-  const trueLongitude = meanLongitude + center;
-  const omega = 125.04 - 1934.136 * century;
-  const apparent = trueLongitude - 0.00569 - 0.00478 * Math.sin(omega * RAD);
-  const obliquity =
-    23 + (26 + (21.448 - century * (46.815 + century * (0.00059 - century * 0.001813))) / 60) / 60;
-  const correctedObliquity = obliquity + 0.00256 * Math.cos(omega * RAD);
-  const declination = Math.asin(Math.sin(correctedObliquity * RAD) * Math.sin(apparent * RAD));
-  const y = Math.tan((correctedObliquity / 2) * RAD) ** 2;
-  const equationOfTime =
-    (4 / RAD) *
-    (y * Math.sin(2 * meanLongitude * RAD) -
-      2 * eccentricity * Math.sin(anomaly * RAD) +
-      4 * eccentricity * y * Math.sin(anomaly * RAD) * Math.cos(2 * meanLongitude * RAD) -
-      0.5 * y * y * Math.sin(4 * meanLongitude * RAD) -
-      1.25 * eccentricity * eccentricity * Math.sin(2 * anomaly * RAD));
-  return { declination, equationOfTime };
-}
-
-/** Elevation of the Sun's centre above the horizon, degrees. */
-export function solarElevation(latitude, longitude, ms) {
-  const { declination, equationOfTime } = solarPosition(ms);
-  const minutes = ((ms / 60000) % 1440 + 1440) % 1440;
-  const trueSolarTime = (minutes + equationOfTime + 4 * longitude + 1440 * 2) % 1440;
-  const hourAngle = (trueSolarTime / 4 - 180) * RAD;
-  const phi = latitude * RAD;
-  const cosZenith =
-    Math.sin(phi) * Math.sin(declination) + Math.cos(phi) * Math.cos(declination) * Math.cos(hourAngle);
-  return 90 - Math.acos(Math.min(1, Math.max(-1, cosZenith))) / RAD;
-}
-
-/**
- * Sunrise and sunset (epoch ms) of the local day [dayStart, dayEnd). In polar night both are
- * the day's start; in polar day they are its start and end.
- */
-export function sunTimes(latitude, longitude, dayStart, dayEnd) {
-  const noonGuess = (dayStart + dayEnd) / 2;
-  const { declination, equationOfTime } = solarPosition(noonGuess);
-  const phi = latitude * RAD;
-  const cosHourAngle =
-    Math.cos(90.833 * RAD) / (Math.cos(phi) * Math.cos(declination)) -
-    Math.tan(phi) * Math.tan(declination);
-  const utcMidnight = Math.floor(noonGuess / 86400000) * 86400000;
-  let solarNoon = utcMidnight + (720 - 4 * longitude - equationOfTime) * 60000;
-  // Keep solar noon inside the local day the caller asked for.
-  while (solarNoon < dayStart) solarNoon += 86400000;
-  while (solarNoon >= dayEnd) solarNoon -= 86400000;
-  if (cosHourAngle > 1) return { sunrise: dayStart, sunset: dayStart };
-  if (cosHourAngle < -1) return { sunrise: dayStart, sunset: dayEnd };
-  const halfDay = ((Math.acos(cosHourAngle) / RAD) * 4) * 60000;
-  return { sunrise: Math.round(solarNoon - halfDay), sunset: Math.round(solarNoon + halfDay) };
-}
-
 // ---- time zones ---------------------------------------------------------------------------
-
-function distanceKm(lat1, lon1, lat2, lon2) {
-  const dLat = (lat2 - lat1) * RAD;
-  const dLon = (lon2 - lon1) * RAD;
-  const a =
-    Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * RAD) * Math.cos(lat2 * RAD) * Math.sin(dLon / 2) ** 2;
-  return 12742 * Math.asin(Math.min(1, Math.sqrt(a)));
-}
 
 /**
  * Finds the IANA zone for a place: the country comes from the nearest station of the world
@@ -160,7 +91,7 @@ export function createZoneFinder(world) {
       for (let dx = -3; dx <= 3; dx += 1) {
         const wrapped = ((column + dx + 180 + 360) % 360) - 180;
         for (const [slat, slon, code] of cells.get(`${row + dy},${wrapped}`) ?? []) {
-          const distance = distanceKm(lat, lon, slat, slon);
+          const distance = distanceKm({ latitude: lat, longitude: lon }, { latitude: slat, longitude: slon });
           if (distance < bestDistance) {
             bestDistance = distance;
             best = code;
@@ -175,7 +106,7 @@ export function createZoneFinder(world) {
     let best = null;
     let bestDistance = Infinity;
     for (const zone of candidates) {
-      const distance = distanceKm(lat, lon, zone.lat, zone.lon);
+      const distance = distanceKm({ latitude: lat, longitude: lon }, { latitude: zone.lat, longitude: zone.lon });
       if (distance < bestDistance) {
         bestDistance = distance;
         best = zone.zone;

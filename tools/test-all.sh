@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Every check the project has, in one run: lint, types, unit tests, simulator tests, browser tests.
+# Every check the project has, in one run: lint, types, unit tests, the native apps' bundles and
+# generated projects, simulator tests, browser tests.
 # Ends with one summary line "N passed, N failed" over all test runners.
 set -uo pipefail
 cd "$(dirname "$0")/.."
@@ -14,9 +15,14 @@ step() {
   if "$@"; then echo "── $name: ok"; else echo "── $name: FAILED"; failed_steps+=("$name"); fi
 }
 
-step lint npx eslint . --max-warnings=0
+step lint npm run -s lint
 step typecheck npx tsc --noEmit
 step unit npx jest --ci --json --outputFile="$out/jest.json"
+step native-rules node --test --test-reporter=spec --test-reporter-destination=stdout \
+  --test-reporter=tap --test-reporter-destination="$out/native-rules.tap" tools/
+step app-icons node tools/build-app-icons.mjs --check
+step native-bundles node tools/native-bundles.mjs
+step native-config node tools/native-config.mjs
 if ls sim/*.test.mjs >/dev/null 2>&1; then
   step simulator node --test --test-reporter=spec --test-reporter-destination=stdout \
     --test-reporter=tap --test-reporter-destination="$out/sim.tap" sim/

@@ -27,7 +27,16 @@ export type StationPage = {
   partial?: boolean;
 };
 
+/** The `country` of a station the directory gives no country for. */
 export const UNKNOWN_COUNTRY = 'Unknown country';
+/** The country key of such a station: it stands for no country at all. */
+export const UNKNOWN_COUNTRY_KEY = UNKNOWN_COUNTRY.toUpperCase();
+
+/** Country identity: the code when known, else the country name; blanks and case ignored. */
+export function stationCountryKey(station: Pick<Station, 'countryCode' | 'country'>): string {
+  return (station.countryCode.trim() !== '' ? station.countryCode : station.country).trim().toUpperCase();
+}
+
 export const INVALID_RESPONSE_MESSAGE = 'The station directory returned an invalid response.';
 const MAX_TAGS = 8;
 const HTTPS_PREFIX = /^https:\/\//i;

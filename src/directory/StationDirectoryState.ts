@@ -1,10 +1,6 @@
-import { fetchLaunchWeather } from '../weather/fetchLaunchWeather';
-import { rankLaunchStations } from '../weather/rankLaunchStations';
-import type { Weather } from '../weather/Weather';
 
 import { readCache, writeCache } from './cache';
 import { radioEndpoints } from './endpoints';
-import { HttpError } from './fetchJson';
 import {
   defaultStationFilters,
   hasStationFilters,
@@ -13,6 +9,7 @@ import {
   stationFilterKey,
   type StationFilters,
 } from './filters';
+import { budgetRules, type BudgetLane, requestBudget } from './requestBudget';
 import { mergeStations, restoreStation, storedStation, type Station, type StationPage } from './Station';
 import { StationPager } from './StationPager';
 
@@ -23,9 +20,9 @@ export const MORE_STATIONS_FAILED_MESSAGE = 'Could not discover more stations.';
 export const MISSING_CONFIGURATION_MESSAGE = 'API configuration is missing.';
 
 /** Least time between two on-demand page requests. */
-export const MORE_SPACING_MS = 2000;
+export const MORE_SPACING_MS = budgetRules.list.spacingMs;
 /** Least wait after a failed on-demand page (longer when the server asks for it). */
-export const MORE_BACKOFF_MS = 30000;
+export const MORE_BACKOFF_MS = budgetRules.list.failureBackoffMs;
 /** Pages a fresh load may ask for without filters before it gives up finding music stations. */
 const MAX_UNFILTERED_PAGES = 3;
 
@@ -46,11 +43,19 @@ export type StationDirectorySnapshot = {
   storageError: boolean;
 };
 
-export type LaunchWeather = (stations: readonly Station[], signal: AbortSignal) => Promise<ReadonlyMap<string, Weather>>;
+/**
+ * Orders a fresh first page for the launch (the weather subsystem ranks by the weather at each
+ * station); null, or a failure, keeps the directory's order.
+ */
+export type LaunchRanking = (stations: readonly Station[], signal: AbortSignal) => Promise<readonly Station[] | null>;
+
+const directoryOrder: LaunchRanking = async () => null;
 
 export type StationDirectoryOptions = {
-  /** Weather for ranking a fresh first page; defaults to the shared weather store. */
-  fetchLaunchWeather?: LaunchWeather;
+  /** Ranks a fresh first page; without it the directory's order stands. */
+  rankLaunch?: LaunchRanking;
+  /** The pacing of on-demand pages; the app-wide lane of paged lists by default. */
+  pacing?: BudgetLane;
 };
 
 type Run = {
@@ -92,7 +97,7 @@ function storedPage(page: StationPage, accepted: readonly Station[]): StationPag
 export class StationDirectoryState {
   private readonly servers: string[];
   private readonly configurationError: string | null;
-  private readonly launchWeather: LaunchWeather;
+  private readonly rankLaunch: LaunchRanking;
 
   private filters: StationFilters = defaultStationFilters;
   private all: Station[] = [];
@@ -111,8 +116,8 @@ export class StationDirectoryState {
   private generation = 0;
   private controller: AbortController | null = null;
   private run: Run | null = null;
-  /** Belongs to the state, not to a load: a fresh load must not wipe a server's back-off. */
-  private moreNotBefore = 0;
+  /** Belongs to the state (and the app's other lists), not to a load: a fresh load must not wipe a server's back-off. */
+  private readonly pacing: BudgetLane;
   private selectionWrites: Promise<void> = Promise.resolve();
 
   private snapshot: StationDirectorySnapshot;
@@ -120,7 +125,8 @@ export class StationDirectoryState {
   private readonly listeners = new Set<() => void>();
 
   constructor(options: StationDirectoryOptions = {}) {
-    this.launchWeather = options.fetchLaunchWeather ?? fetchLaunchWeather;
+    this.rankLaunch = options.rankLaunch ?? directoryOrder;
+    this.pacing = options.pacing ?? requestBudget.lane('list');
     let servers: string[] = [];
     let configurationError: string | null = null;
     try {
@@ -243,15 +249,14 @@ export class StationDirectoryState {
       this.more = { loading: false, hasMore: page.hasMore, error: null };
       this.publish();
 
-      let forecasts: ReadonlyMap<string, Weather> | null = null;
+      let ranked: readonly Station[] | null = null;
       try {
-        forecasts = await this.launchWeather(accepted, signal);
+        ranked = await this.rankLaunch(accepted, signal);
       } catch {
-        // Weather only orders the list; without it the directory order stands.
+        // The ranking only orders the list; without it the directory order stands.
       }
       if (signal.aborted) return;
-      if (forecasts) {
-        const ranked = rankLaunchStations(accepted, forecasts);
+      if (ranked && ranked.length > 0) {
         const rankedIds = new Set(ranked.map((station) => station.id));
         // Take the listed records: stations added while the weather loaded may be newer.
         const listed = new Map(this.all.map((station) => [station.id, station]));
@@ -284,31 +289,27 @@ export class StationDirectoryState {
 
   private async loadNextPage(): Promise<void> {
     const run = this.run;
-    if (!run || Date.now() < this.moreNotBefore) return;
+    if (!run || Date.now() < this.pacing.readyAt) return;
     const { signal } = run.controller;
     if (!run.ready || run.pending || !run.pager.hasMore || signal.aborted) return;
     run.pending = true;
-    this.moreNotBefore = Date.now() + MORE_SPACING_MS;
+    this.pacing.book(Date.now());
     this.more = { loading: true, hasMore: true, error: null };
     this.publish();
     try {
       const page = await run.pager.next(signal);
       // Cancelled: the load that replaced this one resets `more` itself.
       if (signal.aborted) return;
-      if (!page) {
-        // Not reachable with the current pager, but a spinner must never be left running.
-        this.more = { loading: false, hasMore: false, error: null };
-      } else {
-        this.all = mergeStations(this.all, this.acceptedOf(page.stations, run.filters));
-        this.server = page.server;
-        this.more = { loading: false, hasMore: page.hasMore, error: null };
-      }
+      // The pager answers null only when it has nothing more or its signal was aborted, both ruled out above.
+      const { stations, server, hasMore } = page!;
+      this.all = mergeStations(this.all, this.acceptedOf(stations, run.filters));
+      this.server = server;
+      this.more = { loading: false, hasMore, error: null };
       this.publish();
     } catch (error) {
       // A cancellation says nothing about the server, so it must not hold back the next load's paging.
       if (signal.aborted) return;
-      const wait = error instanceof HttpError ? Math.max(MORE_BACKOFF_MS, error.retryAfterMs) : MORE_BACKOFF_MS;
-      this.moreNotBefore = Date.now() + wait;
+      this.pacing.fail(error, Date.now());
       this.more = { loading: false, hasMore: true, error: errorMessage(error, MORE_STATIONS_FAILED_MESSAGE) };
       this.publish();
     } finally {

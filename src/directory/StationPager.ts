@@ -1,7 +1,7 @@
-import { fetchStations } from './fetchStations';
-import { defaultStationFilters, hasStationFilters, type StationFilters } from './filters';
+import { defaultStationFilters, type StationFilters } from './filters';
 import type { StationPage } from './Station';
-import { StationQueryPager } from './StationQueryPager';
+import type { StationQueryPager } from './StationQueryPager';
+import { stationSearch, stationSearchSources, type StationSearch } from './stationSearch';
 
 /**
  * The feed pager of one directory refresh. Without filters it walks the most-clicked stations that
@@ -10,6 +10,7 @@ import { StationQueryPager } from './StationQueryPager';
  */
 export class StationPager {
   readonly filtered: StationQueryPager | null;
+  private readonly search: StationSearch<StationQueryPager>;
   private position = 0;
   private more = true;
   private servers: string[];
@@ -17,9 +18,8 @@ export class StationPager {
 
   constructor(endpoints: readonly string[], filters: StationFilters = defaultStationFilters) {
     this.servers = [...endpoints];
-    this.filtered = hasStationFilters(filters)
-      ? new StationQueryPager({ endpoints, filters, geoOnly: true })
-      : null;
+    this.search = stationSearch(filters, { endpoints }, stationSearchSources);
+    this.filtered = this.search.pager;
   }
 
   get offset(): number {
@@ -53,12 +53,11 @@ export class StationPager {
 
   private async load(signal: AbortSignal | undefined): Promise<StationPage | null> {
     if (!this.more || signal?.aborted) return null;
+    const page = await this.search.next({ endpoints: this.servers, offset: this.position, signal });
     if (this.filtered) {
-      const page = await this.filtered.next(signal);
       this.more = page.hasMore;
       return page;
     }
-    const page = await fetchStations({ endpoints: this.servers, offset: this.position, signal });
     // A page that arrives after cancellation belongs to nobody; keep the pager where it was.
     if (signal?.aborted) return null;
     this.position = page.nextOffset;

@@ -1,11 +1,9 @@
 import type { StationFilters } from './filters';
-import { languageIdentity } from './matchesStationFilters';
+import { languageSpellings } from './languageIdentity';
 
 /** The language values to ask the directory for, Bengali under both of its names. */
 export function languageQueries(filters: StationFilters): string[] {
-  const queries = filters.languages.flatMap((language) =>
-    languageIdentity(language) === 'bengali' ? ['bengali', 'bangla'] : [language],
-  );
+  const queries = filters.languages.flatMap(languageSpellings);
   return [...new Set(queries)];
 }
 
@@ -13,7 +11,11 @@ export function languageQueries(filters: StationFilters): string[] {
  * Sets the directory query keys for the filters. Music-only and the language list are not sent:
  * the caller passes one `language` per request and tests the rest when stations arrive.
  */
-export function applyStationFilterParams(query: URLSearchParams, filters: StationFilters, language = ''): void {
+export function applyStationFilterParams(
+  query: { set(key: string, value: string): unknown },
+  filters: StationFilters,
+  language = '',
+): void {
   if (filters.countryCode) query.set('countrycode', filters.countryCode);
   if (filters.state) {
     query.set('state', filters.state);

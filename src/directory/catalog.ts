@@ -1,6 +1,8 @@
-import { availableRadioEndpoints, radioEndpoints } from './endpoints';
-import { fetchJson, HttpError } from './fetchJson';
+import { throwIfCancelled } from './cancellation';
 import { countryDisplayName } from './countryDisplayName';
+import { type DirectorySource, formEncode, type JsonFetch, readArray, requestDirectory } from './directoryClient';
+
+export type { DirectorySource, JsonFetch } from './directoryClient';
 
 export type CatalogItem = {
   name: string;
@@ -17,14 +19,8 @@ export type CatalogPage = {
 
 export type CatalogKind = 'country' | 'state' | 'language' | 'tag';
 
-export type JsonFetch = (url: string, options: { signal?: AbortSignal; timeout?: number }) => Promise<unknown>;
-
-/** Where catalog requests go; the app uses the configured servers and `fetchJson`, a simulator or test its own. */
-export type DirectorySource = { endpoints?: string[]; fetch?: JsonFetch };
-
 export const CATALOG_PAGE_SIZE = 20;
 export const COUNTRY_LIST_TTL_MS = 86_400_000;
-const CATALOG_TIMEOUT_MS = 8000;
 const MAX_NAME_LENGTH = 60;
 
 // Names with markup, control characters or a web address are directory noise (pasted
@@ -63,32 +59,21 @@ export function normalizeCatalog(value: unknown): CatalogItem[] {
   return items;
 }
 
-/** Form encoding as browsers do it, so commas and apostrophes travel percent-encoded on every platform. */
-export function formEncode(pairs: [string, string][]): string {
-  const encode = (text: string) =>
-    encodeURIComponent(text)
-      .replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
-      .replace(/%20/g, '+');
-  return pairs.map(([key, value]) => `${encode(key)}=${encode(value)}`).join('&');
-}
-
+/** The JSON array answered for `path`, from the first server that gives one. */
 export async function requestRadioArray(
   path: string,
   signal?: AbortSignal,
-  endpoints: string[] = radioEndpoints(),
-  fetch: JsonFetch = fetchJson,
+  endpoints?: readonly string[],
+  fetch?: JsonFetch,
 ): Promise<unknown[]> {
-  for (const server of availableRadioEndpoints(endpoints)) {
-    try {
-      const body = await fetch(`${server}${path}`, { signal, timeout: CATALOG_TIMEOUT_MS });
-      if (Array.isArray(body)) return body;
-      throw new Error('Invalid directory response.');
-    } catch (error) {
-      // Another mirror would only be hammered too (429) or answer into a dropped request.
-      if (signal?.aborted || (error instanceof HttpError && error.status === 429)) throw error;
-    }
-  }
-  throw new Error('Directory unavailable. Please try again.');
+  const answer = await requestDirectory(path, {
+    endpoints,
+    fetch,
+    signal,
+    read: readArray,
+    unavailable: 'Directory unavailable. Please try again.',
+  });
+  return answer.value;
 }
 
 let countryList: { items: CatalogItem[]; fetchedAt: number } | null = null;
@@ -108,7 +93,7 @@ async function loadCountries(signal: AbortSignal | undefined, source: DirectoryS
     source.endpoints,
     source.fetch,
   );
-  if (signal?.aborted) throw new Error('Cancelled');
+  throwIfCancelled(signal);
   const items = normalizeCatalog(body)
     .filter((item) => /^[a-z]{2}$/i.test(item.name))
     .map((item) => {
@@ -128,7 +113,11 @@ async function directoryCountryName(
   const known = countryNames.get(code);
   if (known !== undefined) return known;
   const body = await requestRadioArray(
-    `/json/stations/search?countrycode=${encodeURIComponent(code)}&limit=1&hidebroken=true`,
+    `/json/stations/search?${formEncode([
+      ['countrycode', code],
+      ['limit', '1'],
+      ['hidebroken', 'true'],
+    ])}`,
     signal,
     source.endpoints,
     source.fetch,

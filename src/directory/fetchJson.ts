@@ -1,3 +1,5 @@
+import { throwIfCancelled } from './cancellation';
+
 export const DEFAULT_TIMEOUT_MS = 10000;
 const RATE_LIMIT_STATUS = 429;
 const RATE_LIMIT_MIN_WAIT_MS = 60000;
@@ -27,7 +29,7 @@ export class HttpError extends Error {
 /** The one JSON GET of the app: time limit, caller cancellation and a typed error for non-2xx answers. */
 export async function fetchJson(url: string, options: FetchJsonOptions = {}): Promise<unknown> {
   const { signal, timeout = DEFAULT_TIMEOUT_MS } = options;
-  if (signal?.aborted) throw new Error('Request cancelled');
+  throwIfCancelled(signal, 'Request cancelled');
 
   // A private controller, so a time-out never aborts the caller's (possibly shared) signal.
   const controller = new AbortController();

@@ -1,8 +1,7 @@
-import { availableRadioEndpoints, radioEndpoints } from './endpoints';
-import { fetchJson, HttpError } from './fetchJson';
+import { FormQuery, requestDirectory } from './directoryClient';
+import { fetchJson } from './fetchJson';
 import { normalizeStations, type Station, type StationPage } from './Station';
 
-export const STATION_SEARCH_TIMEOUT_MS = 8000;
 export const STATION_CLICK_TIMEOUT_MS = 4000;
 export const DEFAULT_STATION_LIMIT = 60;
 export const DIRECTORY_UNREACHABLE_MESSAGE =
@@ -23,45 +22,35 @@ export type FetchStationsOptions = {
 /** One page of the directory's station search, asking the servers strictly one after another. */
 export async function fetchStations(options: FetchStationsOptions = {}): Promise<StationPage> {
   const { field = 'name', signal, offset = 0, limit = DEFAULT_STATION_LIMIT, order = 'clickcount' } = options;
-  const params = new URLSearchParams();
-  params.set('hidebroken', 'true');
-  params.set('is_https', 'true');
-  params.set('order', order);
-  params.set('reverse', 'true');
-  params.set('limit', String(limit));
-  params.set('offset', String(offset));
+  const params = new FormQuery([
+    ['hidebroken', 'true'],
+    ['is_https', 'true'],
+    ['order', order],
+    ['reverse', 'true'],
+    ['limit', String(limit)],
+    ['offset', String(offset)],
+  ]);
   const query = (options.query ?? '').trim();
   // A plain listing feeds the globe and the nearest-station search, which need coordinates.
   if (query !== '') params.set(field, query);
   else params.set('has_geo_info', 'true');
   if (options.countryCode) params.set('countrycode', options.countryCode);
-  const search = params.toString();
 
-  for (const server of availableRadioEndpoints(options.endpoints ?? radioEndpoints())) {
-    let body: unknown;
-    let stations: Station[];
-    try {
-      body = await fetchJson(`${server}/json/stations/search?${search}`, {
-        signal,
-        timeout: STATION_SEARCH_TIMEOUT_MS,
-      });
-      stations = normalizeStations(body);
-    } catch (error) {
-      // Another server would only repeat the rate limit, and a cancelled caller wants nothing more.
-      if (signal?.aborted || (error instanceof HttpError && error.status === 429)) throw error;
-      continue;
-    }
-    // Offsets count raw entries, so dropped stations are neither asked for again nor skipped.
-    const received = (body as unknown[]).length;
-    return {
-      stations,
-      server,
-      fetchedAt: Date.now(),
-      nextOffset: offset + received,
-      hasMore: received >= limit,
-    };
-  }
-  throw new Error(DIRECTORY_UNREACHABLE_MESSAGE);
+  const { value: stations, body, server } = await requestDirectory(`/json/stations/search?${params}`, {
+    endpoints: options.endpoints,
+    signal,
+    read: normalizeStations,
+    unavailable: DIRECTORY_UNREACHABLE_MESSAGE,
+  });
+  // Offsets count raw entries, so dropped stations are neither asked for again nor skipped.
+  const received = (body as unknown[]).length;
+  return {
+    stations,
+    server,
+    fetchedAt: Date.now(),
+    nextOffset: offset + received,
+    hasMore: received >= limit,
+  };
 }
 
 /** Tells the directory the station was played. Fire and forget: the answer and any failure are ignored. */

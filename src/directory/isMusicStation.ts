@@ -1,8 +1,13 @@
+import { languageSpellings } from './languageIdentity';
 import type { Station } from './Station';
 
 // Substrings on purpose: "popular" counts as pop and "talkshow" as talk; lo-fi is spelled many ways.
-const MUSIC_WORDS =
-  /ambient|chill|lo[\s\S]?fi|jazz|soul|blues|music|pop|rock|indie|electronic|dance|classical|lounge|house|disco|funk|hits|oldies|reggae|bengali|bangla/;
+const MUSIC_WORDS = new RegExp(
+  [
+    'ambient|chill|lo[\\s\\S]?fi|jazz|soul|blues|music|pop|rock|indie|electronic|dance|classical|lounge|house|disco|funk|hits|oldies|reggae',
+    ...languageSpellings('bengali'),
+  ].join('|'),
+);
 const NON_MUSIC_WORDS = /news|talk|sports|religion/;
 
 /** A station whose tags name music and nothing spoken. */

@@ -1,12 +1,9 @@
 import type { StationFilters } from './filters';
 import { isMusicStation } from './isMusicStation';
+import { languageIdentity } from './languageIdentity';
 import type { Station } from './Station';
 
-/** The comparison form of one language name; the directory lists Bengali under both names. */
-export function languageIdentity(text: string): string {
-  const identity = text.trim().toLowerCase();
-  return identity === 'bangla' ? 'bengali' : identity;
-}
+export { languageIdentity } from './languageIdentity';
 
 /** Whether a station passes the filters, tested on arrival because the directory cannot test all of them. */
 export function matchesStationFilters(station: Station, filters: StationFilters): boolean {

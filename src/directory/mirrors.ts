@@ -4,12 +4,14 @@ import {
   radioEndpoints,
   setDiscoveredMirrors,
 } from './endpoints';
-import { fetchJson, HttpError } from './fetchJson';
+import { requestDirectory } from './directoryClient';
+import { HttpError } from './fetchJson';
 
 const MAX_MIRRORS = 3;
 const MIRRORS_TIMEOUT_MS = 4000;
 const RETRY_AFTER_FAILURE_MS = 5 * 60 * 1000;
 const REFRESH_AFTER_SUCCESS_MS = 6 * 60 * 60 * 1000;
+const NO_MIRRORS_MESSAGE = 'No directory server named any mirrors.';
 
 // Process-wide and in memory only: every run starts by asking again.
 let nextDiscoveryAt = 0;
@@ -43,33 +45,34 @@ export async function discoverRadioMirrors(signal?: AbortSignal): Promise<void> 
   // Claimed before the first request, so a second trigger close behind this one does nothing.
   nextDiscoveryAt = Date.now() + RETRY_AFTER_FAILURE_MS;
 
-  for (const server of configured.slice(0, 2)) {
-    let mirrors: string[];
-    try {
-      mirrors = normalizeMirrors(
-        await fetchJson(`${server}/json/servers`, { signal, timeout: MIRRORS_TIMEOUT_MS }),
-      );
-    } catch (error) {
-      if (signal?.aborted) {
-        // Nothing was learnt; the next trigger may ask again at once.
-        nextDiscoveryAt = 0;
-        return;
-      }
-      if (error instanceof HttpError && error.status === 429) {
-        nextDiscoveryAt = Date.now() + Math.max(RETRY_AFTER_FAILURE_MS, error.retryAfterMs);
-        return;
-      }
-      continue;
-    }
+  let mirrors: string[];
+  try {
+    ({ value: mirrors } = await requestDirectory('/json/servers', {
+      servers: configured.slice(0, 2),
+      signal,
+      timeout: MIRRORS_TIMEOUT_MS,
+      read: (body) => {
+        const named = normalizeMirrors(body);
+        // An empty list teaches nothing; the next server may know more.
+        if (named.length === 0) throw new Error(NO_MIRRORS_MESSAGE);
+        return named;
+      },
+      unavailable: NO_MIRRORS_MESSAGE,
+    }));
+  } catch (error) {
     if (signal?.aborted) {
+      // Nothing was learnt; the next trigger may ask again at once.
       nextDiscoveryAt = 0;
-      return;
+    } else if (error instanceof HttpError && error.status === 429) {
+      nextDiscoveryAt = Date.now() + Math.max(RETRY_AFTER_FAILURE_MS, error.retryAfterMs);
     }
-    if (mirrors.length > 0) {
-      setDiscoveredMirrors(mirrors);
-      nextDiscoveryAt = Date.now() + REFRESH_AFTER_SUCCESS_MS;
-      return;
-    }
+    // No mirrors this time: keep the old list and try again in five minutes.
+    return;
   }
-  // No mirrors this time: keep the old list and try again in five minutes.
+  if (signal?.aborted) {
+    nextDiscoveryAt = 0;
+    return;
+  }
+  setDiscoveredMirrors(mirrors);
+  nextDiscoveryAt = Date.now() + REFRESH_AFTER_SUCCESS_MS;
 }

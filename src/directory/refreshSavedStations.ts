@@ -1,4 +1,6 @@
-import { formEncode, type JsonFetch, requestRadioArray } from './catalog';
+import { throwIfCancelled } from './cancellation';
+import { requestRadioArray } from './catalog';
+import { formEncode, type JsonFetch } from './directoryClient';
 import { normalizeStations, type Station } from './Station';
 
 // Keeps each look-up URL well under the length limits of servers and proxies.
@@ -8,8 +10,8 @@ export const SAVED_STATION_BATCH = 50;
 export async function refreshSavedStations(
   stations: readonly Station[],
   signal?: AbortSignal,
-  // Left undefined, the defaults of requestRadioArray apply; a list with no ids never reads them.
-  endpoints?: string[],
+  // Left undefined, the client's defaults apply; a list with no ids never reads them.
+  endpoints?: readonly string[],
   fetch?: JsonFetch,
 ): Promise<Station[]> {
   const ids = [...new Set(stations.map((station) => station.id))];
@@ -22,7 +24,7 @@ export async function refreshSavedStations(
       endpoints,
       fetch,
     );
-    if (signal?.aborted) throw new Error('Cancelled');
+    throwIfCancelled(signal);
     fresh.push(...normalizeStations(body));
   }
   return fresh;

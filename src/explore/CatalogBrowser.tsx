@@ -6,6 +6,7 @@ import type { CatalogItem } from '../directory/catalog';
 import { LiveSymbol } from '../screens/LiveSymbol';
 import { AlertBanner } from '../shell/AlertBanner';
 import { AppText } from '../shell/AppText';
+import { bottomGap, FLOATING_BARS_ROOM, SIDE_INSET } from '../shell/layoutMetrics';
 import { Colors, Fonts, ShellTints } from '../shell/theme';
 import {
   CATALOG_EMPTY,
@@ -36,10 +37,6 @@ type Props = {
 };
 
 const CONTENT_MAX_WIDTH = 640;
-const SIDE_INSET = 24;
-const MIN_BOTTOM_GAP = 18;
-/** Lets the last row scroll clear of the mini player and the tab bar. */
-const FLOATING_BARS_ROOM = 180;
 
 const keyOf = (item: CatalogItem) => item.name.toLowerCase();
 
@@ -47,10 +44,10 @@ const keyOf = (item: CatalogItem) => item.name.toLowerCase();
 export function CatalogBrowser({ kind, query, active, onSelect, dependencies }: Props) {
   const insets = useSafeAreaInsets();
   const catalog = useRadioCatalog(kind, query, active, '', dependencies);
-  const { key, items, loading, error, hasMore, more, retry } = catalog;
+  const { key, items, loading, error, hasMore, loadMore, refresh } = catalog;
   const { listRef, ...paging } = useScrollPaging<CatalogItem>({
     key,
-    pageOn: () => !loading && error === '' && catalog.autoMore && items.length > 0 && hasMore && more(),
+    pageOn: () => !loading && !error && catalog.autoMore && items.length > 0 && hasMore && loadMore(),
   });
 
   const choose = useCallback((name: string) => onSelect(catalogCategoryId(kind, name)), [kind, onSelect]);
@@ -64,14 +61,14 @@ export function CatalogBrowser({ kind, query, active, onSelect, dependencies }: 
       <AppText role="heading" style={styles.heading}>
         {catalogHeading(kind, query)}
       </AppText>
-      {error !== '' ? (
+      {error ? (
         <AlertBanner>{error}</AlertBanner>
       ) : null}
     </View>
   );
 
   const empty =
-    loading || error !== '' ? null : (
+    loading || error ? null : (
       <View style={styles.empty}>
         <AppText style={styles.emptyTitle}>{CATALOG_EMPTY}</AppText>
         <AppText style={styles.emptyHint}>{CATALOG_EMPTY_HINT}</AppText>
@@ -80,11 +77,11 @@ export function CatalogBrowser({ kind, query, active, onSelect, dependencies }: 
 
   let footer = null;
   if (loading) {
-    footer = <ActivityIndicator testID="catalog-loading" style={styles.footer} color={Colors.accent} />;
-  } else if (error !== '') {
-    footer = <FooterButton text={CATALOG_TRY_AGAIN} onPress={retry} />;
+    footer = <ActivityIndicator testID="catalog-loading" style={styles.footer} color={Colors.accent} aria-label="Loading" />;
+  } else if (error) {
+    footer = <FooterButton text={CATALOG_TRY_AGAIN} onPress={refresh} />;
   } else if (hasMore) {
-    footer = <FooterButton text={CATALOG_SHOW_MORE} label={CATALOG_SHOW_MORE_LABEL} onPress={() => void more()} />;
+    footer = <FooterButton text={CATALOG_SHOW_MORE} label={CATALOG_SHOW_MORE_LABEL} onPress={() => void loadMore()} />;
   } else if (items.length > 0) {
     footer = <AppText style={[styles.footer, styles.end]}>{CATALOG_END}</AppText>;
   }
@@ -96,7 +93,7 @@ export function CatalogBrowser({ kind, query, active, onSelect, dependencies }: 
       style={styles.list}
       contentContainerStyle={[
         styles.content,
-        { paddingBottom: Math.max(insets.bottom, MIN_BOTTOM_GAP) + FLOATING_BARS_ROOM },
+        { paddingBottom: bottomGap(insets.bottom) + FLOATING_BARS_ROOM },
       ]}
       data={items}
       keyExtractor={keyOf}

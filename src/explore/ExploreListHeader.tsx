@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { LiveSymbol } from '../screens/LiveSymbol';
 import { AlertBanner } from '../shell/AlertBanner';
 import { AppText } from '../shell/AppText';
+import { tabState } from '../shell/controlStates';
 import { Colors, Fonts, ShellTints } from '../shell/theme';
 import type { ExploreChart, ExploreMode } from './exploreScreenReducer';
 import {
@@ -46,21 +47,22 @@ function ChartsHeader({ chart, loading, onChart, onRefresh }: Props) {
   return (
     <>
       <View style={styles.chartRow}>
-        {exploreChartButtons.map((button) => {
-          const selected = button.chart === chart;
-          return (
-            <Pressable
-              key={button.chart}
-              role="button"
-              aria-label={button.label}
-              aria-selected={selected}
-              onPress={() => onChart(button.chart)}
-              style={({ pressed }) => [styles.chip, selected && styles.chipSelected, pressed && styles.pressed]}
-            >
-              <AppText style={[styles.chipText, selected && styles.chipTextSelected]}>{button.text}</AppText>
-            </Pressable>
-          );
-        })}
+        <View role="tablist" aria-label="Charts" style={styles.chartTabs}>
+          {exploreChartButtons.map((button) => {
+            const selected = button.chart === chart;
+            return (
+              <Pressable
+                key={button.chart}
+                {...tabState(selected)}
+                aria-label={button.label}
+                onPress={() => onChart(button.chart)}
+                style={({ pressed }) => [styles.chip, selected && styles.chipSelected, pressed && styles.pressed]}
+              >
+                <AppText style={[styles.chipText, selected && styles.chipTextSelected]}>{button.text}</AppText>
+              </Pressable>
+            );
+          })}
+        </View>
         <View style={styles.spacer} />
         <Pressable
           role="button"
@@ -106,8 +108,9 @@ function ResultsHeader({ mode, categoryLabel, text, onBack }: Props) {
 const styles = StyleSheet.create({
   header: { gap: 6, paddingTop: 14, paddingBottom: 12 },
   chartRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  chartTabs: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   chip: {
-    minHeight: 36,
+    minHeight: 44,
     justifyContent: 'center',
     borderRadius: 18,
     borderWidth: 1,
@@ -119,9 +122,9 @@ const styles = StyleSheet.create({
   chipTextSelected: { color: Colors.accentWarm },
   spacer: { flex: 1 },
   refresh: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
@@ -130,7 +133,7 @@ const styles = StyleSheet.create({
   dimmed: { opacity: 0.4 },
   pressed: { opacity: 0.7 },
   caption: { fontSize: 13, lineHeight: 19, color: Colors.textSecondary },
-  back: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'flex-start', minHeight: 36 },
+  back: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'flex-start', minHeight: 44 },
   backText: { fontFamily: Fonts.medium, fontSize: 14, lineHeight: 20, color: Colors.accent },
   heading: { fontFamily: Fonts.displayMedium, fontSize: 22, lineHeight: 28 },
   alert: { marginTop: 6 },

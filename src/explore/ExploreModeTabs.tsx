@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../shell/AppText';
+import { tabState } from '../shell/controlStates';
 import { Colors, Fonts, ShellTints } from '../shell/theme';
 import type { ExploreMode } from './exploreScreenReducer';
 import { exploreModeTabs } from './exploreTexts';
@@ -13,15 +14,14 @@ type Props = {
 /** Charts, Languages and Genres; the chosen one underlined in the accent. */
 export function ExploreModeTabs({ mode, onMode }: Props) {
   return (
-    <View style={styles.row}>
+    <View role="tablist" aria-label="Explore modes" style={styles.row}>
       {exploreModeTabs.map((tab) => {
         const selected = tab.mode === mode;
         return (
           <Pressable
             key={tab.mode}
-            role="button"
+            {...tabState(selected)}
             aria-label={tab.label}
-            aria-selected={selected}
             onPress={() => onMode(tab.mode)}
             style={({ pressed }) => [styles.tab, pressed && styles.pressed]}
           >

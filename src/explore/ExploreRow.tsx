@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { Station } from '../directory/Station';
 import { LiveSymbol } from '../screens/LiveSymbol';
 import { AppText } from '../shell/AppText';
+import { currentRowState } from '../shell/controlStates';
 import { Colors, Fonts, ShellTints } from '../shell/theme';
 import { chartRank, isTopRank, listenLabel, stationDetailLine } from './exploreTexts';
 
@@ -17,6 +18,8 @@ type Props = {
 };
 
 const RANK_SLOT = 30;
+const ROW_PADDING = 14;
+const ROW_GAP = 12;
 
 /**
  * One listed station. Memoized on its props: a playing change re-renders only the two rows it
@@ -24,16 +27,35 @@ const RANK_SLOT = 30;
  */
 export const ExploreRow = memo(function ExploreRow({ station, rank, playing, onListen }: Props) {
   return (
-    <Pressable
-      testID={`explore-row-${station.id}`}
-      role="button"
-      aria-label={listenLabel(station)}
-      aria-selected={playing}
-      onPress={() => onListen(station)}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
+    <View>
+      <Pressable
+        testID={`explore-row-${station.id}`}
+        {...currentRowState(playing)}
+        aria-label={listenLabel(station)}
+        onPress={() => onListen(station)}
+        style={({ pressed }) => [styles.row, rank !== null && styles.ranked, pressed && styles.pressed]}
+      >
+        <View style={styles.texts}>
+          {/* The trailing space keeps the two lines apart as words for voice control. */}
+          <AppText testID="explore-row-name" numberOfLines={2} style={[styles.name, playing && styles.playing]}>
+            {station.name}{' '}
+          </AppText>
+          <AppText numberOfLines={1} style={styles.detail}>
+            {stationDetailLine(station)}
+          </AppText>
+        </View>
+        <LiveSymbol
+          testID={playing ? 'explore-symbol-playing' : 'explore-symbol-play'}
+          ios={playing ? 'waveform' : 'play.fill'}
+          material={playing ? 'graphic_eq' : 'play_arrow'}
+          size={22}
+          color={playing ? Colors.accent : Colors.textSecondary}
+        />
+      </Pressable>
+      {/* Drawn over the row but outside the button, so the button's name holds all its visible
+          words; taps fall through to the row. */}
       {rank !== null ? (
-        <View style={styles.rankSlot}>
+        <View style={styles.rankSlot} pointerEvents="none">
           <AppText
             testID="explore-rank"
             numberOfLines={1}
@@ -45,22 +67,7 @@ export const ExploreRow = memo(function ExploreRow({ station, rank, playing, onL
           </AppText>
         </View>
       ) : null}
-      <View style={styles.texts}>
-        <AppText testID="explore-row-name" numberOfLines={2} style={[styles.name, playing && styles.playing]}>
-          {station.name}
-        </AppText>
-        <AppText numberOfLines={1} style={styles.detail}>
-          {stationDetailLine(station)}
-        </AppText>
-      </View>
-      <LiveSymbol
-        testID={playing ? 'explore-symbol-playing' : 'explore-symbol-play'}
-        ios={playing ? 'waveform' : 'play.fill'}
-        material={playing ? 'graphic_eq' : 'play_arrow'}
-        size={22}
-        color={playing ? Colors.accent : Colors.textSecondary}
-      />
-    </Pressable>
+    </View>
   );
 });
 
@@ -68,17 +75,18 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: ROW_GAP,
     minHeight: 64,
     borderRadius: 20,
     borderWidth: 1,
     borderColor: ShellTints.glassBorder,
     backgroundColor: ShellTints.glassFill,
     paddingVertical: 10,
-    paddingHorizontal: 14,
+    paddingHorizontal: ROW_PADDING,
   },
   pressed: { opacity: 0.7 },
-  rankSlot: { width: RANK_SLOT, alignItems: 'center' },
+  ranked: { paddingLeft: ROW_PADDING + RANK_SLOT + ROW_GAP },
+  rankSlot: { position: 'absolute', left: ROW_PADDING, top: 0, bottom: 0, width: RANK_SLOT, alignItems: 'center', justifyContent: 'center' },
   rank: { fontFamily: Fonts.displayMedium, fontSize: 17, lineHeight: 22, color: Colors.textMuted },
   topRank: { color: Colors.accentWarm },
   texts: { flex: 1 },

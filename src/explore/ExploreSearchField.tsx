@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 
 import { LiveSymbol } from '../screens/LiveSymbol';
+import { onSearchFocusRequest } from '../shell/searchFocus';
 import { Colors, Fonts, ShellTints } from '../shell/theme';
 import { EXPLORE_TEXT_MAX } from './exploreScreenReducer';
 import { CLEAR_SEARCH_LABEL, searchFieldTexts } from './exploreTexts';
@@ -23,10 +24,22 @@ type Props = {
 export function ExploreSearchField({ text, catalog, onChangeText }: Props) {
   const { label, placeholder } = searchFieldTexts(catalog);
   const [focused, setFocused] = useState(false);
+  const input = useRef<TextInput>(null);
+  useEffect(
+    () =>
+      onSearchFocusRequest(() => {
+        // On web the ref is the <input>: focusing without scrolling keeps the tab frame's scene
+        // row in place (a scroll into view would shift it sideways).
+        const element = input.current as unknown as { focus(options?: { preventScroll?: boolean }): void } | null;
+        element?.focus({ preventScroll: true });
+      }),
+    [],
+  );
   return (
     <View style={[styles.row, focused && styles.rowFocused]}>
       <LiveSymbol ios="magnifyingglass" material="search" size={20} color={Colors.textSecondary} />
       <TextInput
+        ref={input}
         testID="explore-search"
         aria-label={label}
         placeholder={placeholder}
@@ -83,6 +96,6 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: Colors.text,
   },
-  clear: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.7 },
 });

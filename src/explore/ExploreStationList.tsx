@@ -3,6 +3,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, View, type ListRend
 
 import type { Station } from '../directory/Station';
 import { AppText } from '../shell/AppText';
+import { SIDE_INSET } from '../shell/layoutMetrics';
 import { Colors, Fonts, ShellTints } from '../shell/theme';
 import { ExploreRow } from './ExploreRow';
 import {
@@ -31,7 +32,6 @@ type Props = {
   onListen: (station: Station) => void;
 };
 
-const SIDE_INSET = 24;
 const ROWS_PER_BATCH = 10;
 /** Scroll events closer together than this are skipped. */
 const SCROLL_SAMPLE_MS = 100;
@@ -89,7 +89,7 @@ function ExploreEmpty({ list }: { list: ExploreState }) {
   if (list.loading) {
     return (
       <View style={styles.empty}>
-        <ActivityIndicator testID="explore-loading" color={Colors.accent} />
+        <ActivityIndicator testID="explore-loading" color={Colors.accent} aria-label="Loading stations" />
       </View>
     );
   }
@@ -109,7 +109,7 @@ function ExploreFooter({ list }: { list: ExploreState }) {
   if (list.loading) {
     return shown ? (
       <View style={styles.footer}>
-        <ActivityIndicator testID="explore-loading-more" color={Colors.accent} />
+        <ActivityIndicator testID="explore-loading-more" color={Colors.accent} aria-label="Loading more stations" />
       </View>
     ) : null;
   }

@@ -6,7 +6,7 @@ import { hasStationFilters, stationFilterSummary } from '../directory/filters';
 import type { Station } from '../directory/Station';
 import type { EnginePhase } from '../playback/RadioEngine';
 import { AppText } from '../shell/AppText';
-import { screenContentTop } from '../shell/layoutMetrics';
+import { bottomGap, FLOATING_BARS_ROOM, screenContentTop, SIDE_INSET } from '../shell/layoutMetrics';
 import { Colors, Fonts, ShellTints } from '../shell/theme';
 import { CatalogBrowser } from './CatalogBrowser';
 import { getExploreCategory } from './exploreCategories';
@@ -21,6 +21,7 @@ import {
 } from './exploreScreenReducer';
 import { ExploreSearchField } from './ExploreSearchField';
 import { ExploreStationList } from './ExploreStationList';
+import { ExploreVibes } from './ExploreVibes';
 import { EDIT_FILTERS_LABEL, EXPLORE_SUBTITLE, EXPLORE_TITLE } from './exploreTexts';
 import type { ExploreState } from './useExplore';
 
@@ -42,10 +43,6 @@ type Props = {
 };
 
 const CONTENT_MAX_WIDTH = 640;
-const SIDE_INSET = 24;
-const MIN_BOTTOM_GAP = 18;
-/** Lets the last row scroll clear of the mini player and the tab bar. */
-const FLOATING_BARS_ROOM = 180;
 
 /** The Explore tab itself, given everything it shows; `ExploreScreen` wires it to the app. */
 export function ExploreView(props: Props) {
@@ -83,14 +80,18 @@ export function ExploreView(props: Props) {
         </View>
         <View style={styles.body}>
           {catalog !== null ? (
-            <CatalogBrowser kind={catalog} query={state.text} active={focused} onSelect={props.onOpenCategory} />
+            <>
+              {/* The vibes are genres too; offered while the listener browses, not while searching. */}
+              {catalog === 'tag' && state.text.trim() === '' ? <ExploreVibes onOpenCategory={props.onOpenCategory} /> : null}
+              <CatalogBrowser kind={catalog} query={state.text} active={focused} onSelect={props.onOpenCategory} />
+            </>
           ) : (
             <ExploreStationList
               list={list}
               charts={charts}
               playingId={playingId}
               focused={focused}
-              bottomSpace={Math.max(insets.bottom, MIN_BOTTOM_GAP) + FLOATING_BARS_ROOM}
+              bottomSpace={bottomGap(insets.bottom) + FLOATING_BARS_ROOM}
               onListen={props.onListen}
               header={
                 <ExploreListHeader

@@ -1,4 +1,4 @@
-import { HttpError } from '../directory/fetchJson';
+import { BudgetLane, budgetRules, lanePace, requestBudget } from '../directory/requestBudget';
 
 /**
  * When a paged list may send its next request. The loader asks it before every request and tells
@@ -17,75 +17,58 @@ export interface ListPace {
   failed(error: unknown, now: number): void;
 }
 
-export type ListPaceRules = {
-  /** Least time between the starts of two requests. */
-  spacingMs: number;
-  /** Back-off after an HTTP error, unless its Retry-After asks for longer. */
-  httpBackoffMs: number;
-  /** Back-off after any other failure. */
-  failureBackoffMs: number;
-  /**
-   * Whether a retry also waits out the spacing of a request started after the back-off. Catalog
-   * lists keep spacing and back-off as one shared time; Explore keeps the back-off apart.
-   */
-  retryWaitsForSpacing: boolean;
-};
+/** Back-off after a failure that is not an HTTP answer (no network, a time-out). */
+const NETWORK_BACKOFF_MS = 10_000;
 
-export const LIST_PACE_RULES: ListPaceRules = {
-  spacingMs: 2000,
-  httpBackoffMs: 30_000,
-  failureBackoffMs: 10_000,
-  retryWaitsForSpacing: false,
-};
-
-/** Spacing between request starts and a back-off after each failure. */
+/**
+ * A list's pace drawn from a budget lane: by default a lane of its own with the paged lists'
+ * rule (2 s spacing, 30 s or Retry-After back-off); the app's lists pass the app-wide lane.
+ */
 export class SpacedListPace implements ListPace {
-  private readonly rules: ListPaceRules;
-  private next = 0;
-  private backoff = 0;
+  private readonly pace: ListPace;
 
-  constructor(rules: Partial<ListPaceRules> = {}) {
-    this.rules = { ...LIST_PACE_RULES, ...rules };
+  constructor(
+    private readonly lane: BudgetLane = new BudgetLane(budgetRules.list),
+    { retryWaitsForSpacing = false }: { retryWaitsForSpacing?: boolean } = {},
+  ) {
+    this.pace = lanePace(lane, { failureBackoffMs: NETWORK_BACKOFF_MS, retryWaitsForSpacing });
   }
 
   nextRequestAt(): number {
-    return this.next;
+    return this.pace.nextRequestAt();
   }
 
   backoffUntil(): number {
-    return this.rules.retryWaitsForSpacing ? this.next : this.backoff;
+    return this.pace.backoffUntil();
   }
 
   started(now: number): void {
-    this.next = now + this.rules.spacingMs;
+    this.pace.started(now);
   }
 
-  succeeded(_now: number): void {
-    // The spacing was taken when the request started; an answer changes nothing.
+  succeeded(now: number): void {
+    this.pace.succeeded(now);
   }
 
   failed(error: unknown, now: number): void {
-    const wait =
-      error instanceof HttpError
-        ? Math.max(this.rules.httpBackoffMs, error.retryAfterMs)
-        : this.rules.failureBackoffMs;
-    this.next = now + wait;
-    this.backoff = this.next;
+    this.pace.failed(error, now);
   }
 
   /** Forgets every request so far; for tests and benchmarks that need a cold start. */
   reset(): void {
-    this.next = 0;
-    this.backoff = 0;
+    this.lane.reset();
   }
 }
 
-/** The pace of one Explore list state, shared by all its queries. */
+/** The pace of one Explore list state: the app-wide lane every paged directory list shares. */
 export function createExplorePace(): ListPace {
-  return new SpacedListPace();
+  return new SpacedListPace(requestBudget.lane('list'));
 }
 
-/** The pace every catalog list of the app shares, so lists opened together space their requests. */
+/**
+ * The pace of the catalog lists, on the same app-wide lane. A catalog retry also waits out the
+ * spacing; Explore keeps its back-off apart.
+ */
 export function createCatalogPace(): SpacedListPace {
-  return new SpacedListPace({ retryWaitsForSpacing: true });
+  return new SpacedListPace(requestBudget.lane('list'), { retryWaitsForSpacing: true });
 }

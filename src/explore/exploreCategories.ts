@@ -1,4 +1,6 @@
 import type { StationFilters } from '../directory/filters';
+import { languageSpellings } from '../directory/languageIdentity';
+import { liveVibes } from '../weather/liveVibes';
 
 /** Stations asked for per page, shared out among the search sources of a page. */
 export const EXPLORE_PAGE_SIZE = 20;
@@ -40,7 +42,7 @@ const language = (id: string, label: string, ...terms: string[]): ExploreCategor
 const tag = (id: string, label: string, ...terms: string[]): ExploreCategory => ({ id, label, field: 'tag', terms });
 
 export const exploreCategories: readonly ExploreCategory[] = [
-  language('bengali', 'Bengali', 'bengali', 'bangla'),
+  language('bengali', 'Bengali', ...languageSpellings('bengali')),
   language('japanese', 'Japanese', 'japanese'),
   language('french', 'French', 'french'),
   language('english', 'English', 'english'),
@@ -66,7 +68,15 @@ export const exploreCategories: readonly ExploreCategory[] = [
   tag('blues', 'Blues', 'blues'),
 ];
 
-const byId = new Map(exploreCategories.map((category) => [category.id, category]));
+/**
+ * The Live screen's vibes as Explore categories, straight from their table: each searches the
+ * directory for the vibe's tag words. "Global" is every station, so it is no category.
+ */
+export const vibeCategories: readonly ExploreCategory[] = liveVibes
+  .filter((vibe) => vibe.tags.length > 0)
+  .map((vibe) => ({ id: `vibe:${vibe.id}`, label: vibe.name, field: 'tag', terms: vibe.tags }));
+
+const byId = new Map([...exploreCategories, ...vibeCategories].map((category) => [category.id, category]));
 
 function isCategoryField(value: string): value is ExploreCategoryField {
   return value === 'language' || value === 'tag';

@@ -1,3 +1,4 @@
+import { stationCountryName } from '../directory/countryDisplayName';
 import type { Station } from '../directory/Station';
 import type { ExploreChart, ExploreMode } from './exploreScreenReducer';
 
@@ -14,7 +15,8 @@ export const KEEP_TYPING = 'Keep typing…';
 export const KEEP_TYPING_HINT = 'Enter at least two characters to search.';
 export const TRY_AGAIN = 'Try again';
 export const SHOW_MORE = 'Show more stations';
-export const SHOW_MORE_LABEL = 'Load more stations';
+// Said and shown in the same words, so a voice-control user can say what they see.
+export const SHOW_MORE_LABEL = SHOW_MORE;
 export const END_OF_RESULTS = 'End of results · Radio Browser';
 
 export const exploreModeTabs: readonly { mode: ExploreMode; text: string; label: string }[] = [
@@ -64,9 +66,10 @@ export function isTopRank(rank: number): boolean {
 
 /** Region and country, then the bitrate when known: "Bavaria, Germany · 128 kbps". */
 export function stationDetailLine(station: Station): string {
-  const place = [station.region, station.country].filter((part) => part !== '').join(', ');
+  const place = [station.region, stationCountryName(station)].filter((part) => part !== '').join(', ');
   if (station.bitrate <= 0) return place;
   return place === '' ? `${station.bitrate} kbps` : `${place} · ${station.bitrate} kbps`;
 }
 
-export const listenLabel = (station: Station) => `Listen to ${station.name}, ${station.country}`;
+/** The row's name: what it does, then every word it shows (its place line), for voice control. */
+export const listenLabel = (station: Station) => `Listen to ${station.name}, ${stationDetailLine(station)}`;

@@ -25,11 +25,11 @@ export type CatalogState = {
   hasMore: boolean;
   autoMore: boolean;
   loading: boolean;
-  error: string;
+  error: string | null;
   /** Asks for the next page; false when it could not start one. */
-  more: () => boolean;
+  loadMore: () => boolean;
   /** Loads the first page again once the back-off has passed. */
-  retry: () => void;
+  refresh: () => void;
 };
 
 type CatalogList = Pick<CatalogState, 'items' | 'offset' | 'hasMore' | 'autoMore'>;
@@ -133,9 +133,9 @@ export function useRadioCatalog(
 
   return useMemo(() => {
     // The list shown still belongs to another key: nothing of it may leak into this one.
-    if (snapshot.key !== key) return { key, ...EMPTY_LIST, loading: true, error: '', more: loadMore, retry: refresh };
+    if (snapshot.key !== key) return { key, ...EMPTY_LIST, loading: true, error: null, loadMore, refresh };
     const list = snapshot.list ?? EMPTY_LIST;
     const { loading, error } = snapshot;
-    return { key, ...list, loading, error: error ?? '', more: loadMore, retry: refresh };
+    return { key, ...list, loading, error, loadMore, refresh };
   }, [snapshot, key, loadMore, refresh]);
 }

@@ -10,12 +10,12 @@ import {
   useImage,
 } from '@shopify/react-native-skia';
 import { memo, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import { useDerivedValue, useSharedValue } from 'react-native-reanimated';
 
 import { useMotionPreference } from '../shell/useMotionPreference';
-import { GLOBE_ACCESSIBILITY_LABEL } from './globeAccessibility';
+import { GLOBE_ACCESSIBILITY_LABEL, globeKeyProps } from './globeAccessibility';
 import type { GlobeCanvasProps } from './GlobeCanvasProps';
 import { globeFrame } from './globeGeometry';
 import { GlobeLabel } from './GlobeLabel';
@@ -30,7 +30,7 @@ import { useGlobeCamera } from './useGlobeCamera';
 const LAND_MASK = require('../../assets/globe/land-mask.png');
 const SURFACE = require('../../assets/globe/earth-surface.jpg');
 const NORMALS = require('../../assets/globe/earth-normal.jpg');
-const LABEL_FONT = require('../../assets/fonts/DMSans_400Regular.ttf');
+const LABEL_FONT = require('@expo-google-fonts/dm-sans/400Regular/DMSans_400Regular.ttf');
 
 const MAP_RECT = { x: 0, y: 0, width: 4096, height: 2048 };
 const NORMAL_RECT = { x: 0, y: 0, width: 2048, height: 1024 };
@@ -61,7 +61,7 @@ export const GlobeCanvas = memo(function GlobeCanvas(props: GlobeCanvasProps) {
     latest.current = props;
   });
 
-  const { camera, gesture, zoomBy } = useGlobeCamera({
+  const { camera, gesture, zoomBy, turnBy } = useGlobeCamera({
     initial: props.camera,
     size,
     height,
@@ -127,6 +127,7 @@ export const GlobeCanvas = memo(function GlobeCanvas(props: GlobeCanvasProps) {
           accessibilityRole="image"
           accessibilityLabel={GLOBE_ACCESSIBILITY_LABEL}
           testID="globe-canvas"
+          {...(Platform.OS === 'web' ? globeKeyProps(active, turnBy, zoomBy) : null)}
         >
           <Canvas style={{ width: size, height }}>
             <Circle cx={frame.x} cy={frame.y} r={glowRadius} color={GlobeTints.glow} opacity={0.3}>

@@ -1,10 +1,9 @@
-import { HttpError } from '../directory/fetchJson';
 import { fetchStations } from '../directory/fetchStations';
+import { budgetRules, type BudgetLane, requestBudget } from '../directory/requestBudget';
 import type { Station } from '../directory/Station';
 import { countriesInView } from './countriesInView';
 import type { GlobeView } from './globeGeometry';
 import { viewKey } from './viewKey';
-import { waitFor } from './waitFor';
 
 export type GlobePageRequest =
   | { order: 'random'; limit: number; signal?: AbortSignal }
@@ -21,20 +20,20 @@ export const GLOBE_REVISIT_MS = 300_000;
 export const GLOBE_SEED_LIMIT = 900;
 export const GLOBE_COUNTRY_LIMIT = 200;
 export const GLOBE_COUNTRIES_PER_LOAD = 2;
-export const GLOBE_FAILURE_BACKOFF_MS = 30_000;
+export const GLOBE_FAILURE_BACKOFF_MS = budgetRules.globe.failureBackoffMs;
 export const GLOBE_VISITED_KEYS = 200;
-export const GLOBE_REQUEST_SPACING_MS = 1800;
+export const GLOBE_REQUEST_SPACING_MS = budgetRules.globe.spacingMs;
 
 export const GLOBE_BUSY_MESSAGE = 'Directory busy. Please try again shortly.';
 
 /**
  * Fills the globe with stations as the listener looks around: one random seed page, then pages
- * for the least-loaded countries in view, with requests spaced and a back-off after failures.
+ * for the least-loaded countries in view, with requests spaced and a back-off after failures. The
+ * spacing and the back-off live in the app's request budget, so a loader made for new filters
+ * keeps the pace of the one it replaces.
  */
 export class GlobeDirectory {
   pending: Promise<void> | null = null;
-  nextAt = 0;
-  failureUntil = 0;
   seeded = false;
   readonly cursors = new Map<string, CountryCursor>();
   /** View key → when its last load completed; a Map keeps insertion order. */
@@ -44,7 +43,18 @@ export class GlobeDirectory {
     private readonly fetchPage: GlobePageSource = fetchStations,
     private readonly now: () => number = Date.now,
     readonly spacing: number = GLOBE_REQUEST_SPACING_MS,
+    private readonly lane: BudgetLane = requestBudget.lane('globe'),
   ) {}
+
+  /** Epoch ms before which no further request may start. */
+  get nextAt(): number {
+    return this.lane.nextAt;
+  }
+
+  /** Epoch ms until which loads are refused after a failure. */
+  get failureUntil(): number {
+    return this.lane.blockedUntil;
+  }
 
   /** The live cursor of a country, or a fresh one (not stored) when none or expired. */
   cursor(code: string): CountryCursor {
@@ -73,10 +83,7 @@ export class GlobeDirectory {
     const last = this.visited.get(key);
     if (!force && last !== undefined && this.now() - last < GLOBE_REVISIT_MS) return Promise.resolve();
     const run = this.run(view, key, signal, onStations, seedOnly).catch((error: unknown) => {
-      if (!signal.aborted) {
-        const retry = error instanceof HttpError ? error.retryAfterMs : 0;
-        this.failureUntil = this.now() + Math.max(GLOBE_FAILURE_BACKOFF_MS, retry);
-      }
+      if (!signal.aborted) this.lane.fail(error, this.now());
       throw error;
     });
     const pending = run.finally(() => {
@@ -94,7 +101,7 @@ export class GlobeDirectory {
     seedOnly: boolean,
   ): Promise<void> {
     if (!this.seeded) {
-      await this.waitTurn(signal);
+      await this.lane.take(signal, this.now, this.spacing);
       const page = await this.fetchPage({ order: 'random', limit: GLOBE_SEED_LIMIT, signal });
       if (signal.aborted) return;
       onStations(page.stations);
@@ -111,7 +118,7 @@ export class GlobeDirectory {
 
     for (const countryCode of codes) {
       const cursor = this.cursor(countryCode);
-      await this.waitTurn(signal);
+      await this.lane.take(signal, this.now, this.spacing);
       const page = await this.fetchPage({
         countryCode,
         offset: cursor.offset,
@@ -128,11 +135,5 @@ export class GlobeDirectory {
       if (oldest !== undefined) this.visited.delete(oldest);
     }
     this.visited.set(key, this.now());
-  }
-
-  /** Waits for the request slot, then books the next one. */
-  private async waitTurn(signal: AbortSignal): Promise<void> {
-    await waitFor(this.nextAt - this.now(), signal);
-    this.nextAt = this.now() + this.spacing;
   }
 }

@@ -11,7 +11,7 @@ import { MiniPlayer, type MiniPlayerReload } from '../playback/MiniPlayer';
 import { useRadio } from '../playback/RadioProvider';
 import { AppText } from '../shell/AppText';
 import { GlassPanel } from '../shell/GlassPanel';
-import { screenContentTop } from '../shell/layoutMetrics';
+import { bottomGap, screenContentTop } from '../shell/layoutMetrics';
 import { Colors, Fonts, HEADER_SHADE_STOPS, ShellTints } from '../shell/theme';
 import { useMotionPreference } from '../shell/useMotionPreference';
 import { useAppForeground } from '../weather/useAppForeground';
@@ -27,7 +27,6 @@ import { useStartupTimer } from './useStartupTimer';
 import { useSunDirection } from './useSunDirection';
 
 const OPENING_CAMERA: GlobeView = { ...DEFAULT_GLOBE_CENTRE, zoom: 1 };
-const MIN_BOTTOM_GAP = 18;
 /** The zoom buttons sit above the mini player and the tab bar. */
 const CONTROLS_CLEARANCE = 162;
 const TOP_FADE = 140;
@@ -108,7 +107,7 @@ export function GlobeScreen() {
     error: loader.error || null,
   };
 
-  const bottomGap = Math.max(insets.bottom, MIN_BOTTOM_GAP);
+  const bottomSpace = bottomGap(insets.bottom);
   const frame = globeFrame(window.width, window.height);
   const filtered = hasStationFilters(filters);
 
@@ -124,7 +123,7 @@ export function GlobeScreen() {
       <GlobeCanvasHost
         size={window.width}
         height={window.height}
-        controlsBottom={bottomGap + CONTROLS_CLEARANCE}
+        controlsBottom={bottomSpace + CONTROLS_CLEARANCE}
         starting={phase === 'loading'}
         onReady={startup.onReady}
         onStartupEnd={startup.onStartupEnd}
@@ -146,7 +145,7 @@ export function GlobeScreen() {
       <LinearGradient
         colors={BOTTOM_SHADE}
         locations={BOTTOM_SHADE_STOPS}
-        style={[styles.fade, styles.bottomFade, { height: bottomGap + BOTTOM_FADE }]}
+        style={[styles.fade, styles.bottomFade, { height: bottomSpace + BOTTOM_FADE }]}
       />
       <View
         testID="globe-centre-mark"

@@ -1,13 +1,15 @@
 import { SymbolView } from 'expo-symbols';
-import { useCallback, useEffect } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import { useCallback, useEffect, useRef } from 'react';
+import { FlatList, Pressable, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Station } from '../directory/Station';
 import { AppText } from '../shell/AppText';
 import { MotionView } from '../shell/MotionView';
+import { hiddenGlyph } from '../shell/controlStates';
 import { SheetCloseButton } from '../shell/SheetCloseButton';
+import { SheetModal } from '../shell/SheetModal';
 import { Colors, Fonts, SheetTints } from '../shell/theme';
 
 export const NEARBY_TITLE = 'Signals nearby';
@@ -42,6 +44,7 @@ export function NearbySheet({ visible, picked, stations, reducedMotion, onChoose
   const insets = useSafeAreaInsets();
   const offset = useSharedValue(reducedMotion ? 0 : SLIDE_FROM);
   const shade = useSharedValue(reducedMotion ? 1 : 0);
+  const closeRef = useRef<View>(null);
 
   useEffect(() => {
     if (!visible) return;
@@ -61,7 +64,15 @@ export function NearbySheet({ visible, picked, stations, reducedMotion, onChoose
   );
 
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={onClose} statusBarTranslucent>
+    <SheetModal
+      visible={visible}
+      label={NEARBY_TITLE}
+      initialFocus={closeRef}
+      transparent
+      animationType="none"
+      onRequestClose={onClose}
+      statusBarTranslucent
+    >
       <View style={styles.layer} testID="nearby-sheet">
         <MotionView style={[StyleSheet.absoluteFill, shadeStyle]}>
           <Pressable
@@ -91,7 +102,7 @@ export function NearbySheet({ visible, picked, stations, reducedMotion, onChoose
                 </AppText>
               ) : null}
             </View>
-            <SheetCloseButton label="Close station picker" onPress={onClose} />
+            <SheetCloseButton ref={closeRef} label="Close station picker" onPress={onClose} />
           </View>
           <FlatList
             data={stations}
@@ -102,12 +113,15 @@ export function NearbySheet({ visible, picked, stations, reducedMotion, onChoose
           />
         </MotionView>
       </View>
-    </Modal>
+    </SheetModal>
   );
 }
 
+/** "Listen to {name}", then the place line the row shows, so voice control finds it by its words. */
+export const nearbyRowLabel = (station: Station) => `Listen to ${station.name}, ${station.region || station.country}`;
+
 function NearbyRow({ station, onChoose }: { station: Station; onChoose: (station: Station) => void }) {
-  const label = `Listen to ${station.name}`;
+  const label = nearbyRowLabel(station);
   return (
     <Pressable
       role="button"
@@ -116,12 +130,12 @@ function NearbyRow({ station, onChoose }: { station: Station; onChoose: (station
       onPress={() => onChoose(station)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <View style={styles.play}>
+      <View style={styles.play} {...hiddenGlyph}>
         <SymbolView name={{ ios: 'play.fill', android: 'play_arrow', web: 'play_arrow' }} size={18} tintColor={Colors.background} />
       </View>
       <View style={styles.rowTexts}>
         <AppText style={styles.name} numberOfLines={1}>
-          {station.name}
+          {station.name}{' '}
         </AppText>
         <AppText style={styles.place} numberOfLines={1}>
           {station.region || station.country}

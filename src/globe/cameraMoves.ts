@@ -70,3 +70,50 @@ export function planFlight(from: GlobeView, target: GlobeTarget, reducedMotion: 
     duration: reducedMotion ? 0 : (target.duration ?? DEFAULT_FLIGHT_MS),
   };
 }
+
+/** Degrees an arrow key turns the globe at zoom 1; closer in, a press turns it less. */
+export const KEY_TURN_DEGREES = 12;
+
+export type GlobeKeyMove = { kind: 'turn'; latitude: number; longitude: number } | { kind: 'zoom'; direction: 1 | -1 };
+
+/**
+ * What a key does to the globe: the arrows turn it (right shows what lies east, up what lies
+ * north), "+" and "-" zoom it. Null for any other key.
+ */
+export function globeKeyMove(key: string): GlobeKeyMove | null {
+  switch (key) {
+    case 'ArrowLeft':
+      return { kind: 'turn', latitude: 0, longitude: -1 };
+    case 'ArrowRight':
+      return { kind: 'turn', latitude: 0, longitude: 1 };
+    case 'ArrowUp':
+      return { kind: 'turn', latitude: 1, longitude: 0 };
+    case 'ArrowDown':
+      return { kind: 'turn', latitude: -1, longitude: 0 };
+    case '+':
+    case '=':
+      return { kind: 'zoom', direction: 1 };
+    case '-':
+    case '_':
+      return { kind: 'zoom', direction: -1 };
+    default:
+      return null;
+  }
+}
+
+/** The view centre after one arrow-key turn by (latitude, longitude) steps of -1, 0 or 1. */
+export function keyTurnView(
+  latitude: number,
+  longitude: number,
+  zoom: number,
+  stepLatitude: number,
+  stepLongitude: number,
+): { latitude: number; longitude: number } {
+  'worklet';
+  const step = KEY_TURN_DEGREES / Math.max(1, zoom);
+  const nextLatitude = latitude + stepLatitude * step;
+  return {
+    latitude: Math.min(MAX_DRAG_LATITUDE, Math.max(-MAX_DRAG_LATITUDE, nextLatitude)),
+    longitude: longitude + stepLongitude * step,
+  };
+}

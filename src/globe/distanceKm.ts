@@ -1,10 +1,7 @@
 import type { Station } from '../directory/Station';
+import { distanceKm, type Coordinates } from './greatCircle.mjs';
 
-export type Coordinates = { latitude: number; longitude: number };
-
-/** Mean Earth radius (IUGG). */
-const EARTH_RADIUS_KM = 6371.0088;
-const RAD = Math.PI / 180;
+export { distanceKm, type Coordinates } from './greatCircle.mjs';
 
 /** True when the record carries a usable position (stations may have null coordinates). */
 export function hasCoordinates<T extends { latitude?: unknown; longitude?: unknown }>(
@@ -17,16 +14,6 @@ export function hasCoordinates<T extends { latitude?: unknown; longitude?: unkno
     Number.isFinite(record.latitude) &&
     Number.isFinite(record.longitude)
   );
-}
-
-/** Great-circle distance (haversine, stable for short distances). */
-export function distanceKm(a: Coordinates, b: Coordinates): number {
-  const dLat = (b.latitude - a.latitude) * RAD;
-  const dLon = (b.longitude - a.longitude) * RAD;
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(a.latitude * RAD) * Math.cos(b.latitude * RAD) * Math.sin(dLon / 2) ** 2;
-  return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
 /** The nearest station with coordinates within `maxKm`; the earlier one wins a tie. */

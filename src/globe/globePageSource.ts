@@ -1,21 +1,17 @@
-import { fetchStations } from '../directory/fetchStations';
-import { hasStationFilters, type StationFilters } from '../directory/filters';
-import type { StationPage } from '../directory/Station';
-import { StationQueryPager, type StationQueryOptions } from '../directory/StationQueryPager';
+import type { StationFilters } from '../directory/filters';
+import {
+  stationSearch,
+  stationSearchSources,
+  type StationPages,
+  type StationSearch,
+  type StationSearchSources,
+} from '../directory/stationSearch';
 import type { GlobePageRequest, GlobePageSource } from './GlobeDirectory';
 
 /** A filtered pager as the globe uses it: it keeps its own offsets and page sizes. */
-export type GlobePager = { next: (signal?: AbortSignal) => Promise<StationPage> };
+export type GlobePager = StationPages;
 
-export type GlobePageSources = {
-  fetchStations: (request: GlobePageRequest) => Promise<StationPage>;
-  makePager: (options: StationQueryOptions) => GlobePager;
-};
-
-const defaultSources: GlobePageSources = {
-  fetchStations,
-  makePager: (options) => new StationQueryPager(options),
-};
+export type GlobePageSources = StationSearchSources<GlobePager>;
 
 /** Which pager serves a request: its country (or the whole world) and its order. */
 export function globePagerKey(request: GlobePageRequest): string {
@@ -32,22 +28,24 @@ export function globePagerKey(request: GlobePageRequest): string {
  */
 export function globePageSource(
   filters: StationFilters,
-  sources: GlobePageSources = defaultSources,
+  sources: GlobePageSources = stationSearchSources,
 ): GlobePageSource {
-  if (!hasStationFilters(filters)) return (request) => sources.fetchStations(request);
-  const pagers = new Map<string, GlobePager>();
-  return (request) => {
+  const searches = new Map<string, StationSearch>();
+  // Async, so that a pager that cannot be made (a broken configuration) fails the request.
+  return async (request) => {
     const key = globePagerKey(request);
-    let pager = pagers.get(key);
-    if (!pager) {
-      pager = sources.makePager({
+    let search = searches.get(key);
+    if (!search) {
+      search = stationSearch(
         filters,
-        countryCode: 'countryCode' in request ? request.countryCode : undefined,
-        order: 'order' in request ? request.order : 'clickcount',
-        geoOnly: true,
-      });
-      pagers.set(key, pager);
+        {
+          countryCode: 'countryCode' in request ? request.countryCode : undefined,
+          order: 'order' in request ? request.order : 'clickcount',
+        },
+        sources,
+      );
+      searches.set(key, search);
     }
-    return pager.next(request.signal);
+    return search.next(request);
   };
 }

@@ -1,7 +1,7 @@
-import { fetchStations } from '../directory/fetchStations';
-import { defaultStationFilters, hasStationFilters, type StationFilters } from '../directory/filters';
-import type { Station } from '../directory/Station';
-import { StationQueryPager, type StationQueryOptions } from '../directory/StationQueryPager';
+import { defaultStationFilters, type StationFilters } from '../directory/filters';
+import type { Station, StationPage } from '../directory/Station';
+import type { StationQueryOptions } from '../directory/StationQueryPager';
+import { stationSearch, stationSearchSources, type StationSearchSources } from '../directory/stationSearch';
 import { nearestStation, type Coordinates } from './distanceKm';
 
 export type NearbyStations = { stations: Station[]; station: Station | null };
@@ -12,13 +12,13 @@ export const NEARBY_WORLD_LIMIT = 900;
 
 /** Where the pages come from; tests replace both. */
 export type NearbySources = {
-  fetchStations: typeof fetchStations;
-  pagerPage: (options: StationQueryOptions, signal: AbortSignal) => Promise<{ stations: Station[] }>;
+  fetchStations: StationSearchSources['fetchStations'];
+  pagerPage: (options: StationQueryOptions, signal: AbortSignal) => Promise<StationPage>;
 };
 
 const defaultSources: NearbySources = {
-  fetchStations,
-  pagerPage: (options, signal) => new StationQueryPager(options).next(signal),
+  fetchStations: stationSearchSources.fetchStations,
+  pagerPage: (options, signal) => stationSearchSources.makePager(options).next(signal),
 };
 
 /** Stations around the listener's place, and the nearest of them. */
@@ -28,20 +28,21 @@ export async function nearbyStations(
   filters: StationFilters = defaultStationFilters,
   sources: NearbySources = defaultSources,
 ): Promise<NearbyStations> {
-  let stations: Station[];
-  if (hasStationFilters(filters)) {
-    // The listener's country filter wins over where the device happens to be.
-    const countryCode = filters.countryCode || place.countryCode || undefined;
-    const page = await sources.pagerPage({ filters, countryCode, geoOnly: true }, signal);
-    stations = page.stations;
-  } else {
-    const countryCode = place.countryCode || undefined;
-    const page = await sources.fetchStations({
-      countryCode,
-      limit: countryCode ? NEARBY_COUNTRY_LIMIT : NEARBY_WORLD_LIMIT,
-      signal,
-    });
-    stations = page.stations;
-  }
-  return { stations, station: nearestStation(stations, place) };
+  // The listener's country filter wins over where the device happens to be.
+  const countryCode = filters.countryCode || place.countryCode || undefined;
+  const search = stationSearch(
+    filters,
+    { countryCode },
+    {
+      fetchStations: sources.fetchStations,
+      makePager: (options) => ({ next: () => sources.pagerPage(options, signal) }),
+    },
+  );
+  // One page: unfiltered, a country's worth of stations around a place on land, more at sea.
+  const page = await search.next({
+    countryCode,
+    limit: countryCode ? NEARBY_COUNTRY_LIMIT : NEARBY_WORLD_LIMIT,
+    signal,
+  });
+  return { stations: page.stations, station: nearestStation(page.stations, place) };
 }

@@ -1,7 +1,8 @@
+import { CancelledError, throwIfCancelled } from '../directory/cancellation';
+
 import { DeviceLocationError, locationMessages } from './DeviceLocationError';
 import type { LocationService, LocationWatch } from './LocationService';
 import { normalizeDevicePlace, type DevicePlace } from './normalizeDevicePlace';
-import { cancelledError } from './waitFor';
 
 export const LOCATION_TIME_LIMIT_MS = 12_000;
 /** A cached fix older than this (or stamped this far ahead) is not where the listener is now. */
@@ -17,7 +18,7 @@ const isFresh = (timestamp: unknown, now: number) =>
 function guarded<T>(start: () => Promise<T>, signal: AbortSignal, limit: number): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     if (signal.aborted) {
-      reject(cancelledError());
+      reject(new CancelledError());
       return;
     }
     let settled = false;
@@ -28,7 +29,7 @@ function guarded<T>(start: () => Promise<T>, signal: AbortSignal, limit: number)
       signal.removeEventListener('abort', onAbort);
       outcome();
     };
-    const onAbort = () => settle(() => reject(cancelledError()));
+    const onAbort = () => settle(() => reject(new CancelledError()));
     const timer = setTimeout(
       () => settle(() => reject(new DeviceLocationError('timeout', locationMessages.requestTimeout))),
       limit,
@@ -46,10 +47,6 @@ function guarded<T>(start: () => Promise<T>, signal: AbortSignal, limit: number)
       (error: unknown) => settle(() => reject(error)),
     );
   });
-}
-
-function throwIfAborted(signal: AbortSignal) {
-  if (signal.aborted) throw cancelledError();
 }
 
 /** Starts a watch and settles on the first usable fix, error, time-out or abort; then stops it. */
@@ -73,7 +70,7 @@ function watchForPlace(service: LocationService, signal: AbortSignal, limit: num
       watch = null;
       outcome();
     };
-    const onAbort = () => finish(() => reject(cancelledError()));
+    const onAbort = () => finish(() => reject(new CancelledError()));
     const fail = () =>
       finish(() => reject(new DeviceLocationError('unavailable', locationMessages.unavailable)));
     const timer = setTimeout(
@@ -114,12 +111,12 @@ export async function readDevicePosition(
   askAgain = false,
   limit = LOCATION_TIME_LIMIT_MS,
 ): Promise<DevicePlace> {
-  throwIfAborted(signal);
+  throwIfCancelled(signal);
   let permission = await guarded(() => service.getPermission(), signal, limit);
-  throwIfAborted(signal);
+  throwIfCancelled(signal);
   if (!permission.granted && permission.canAskAgain && (permission.status === 'undetermined' || askAgain)) {
     permission = await guarded(() => service.requestPermission(), signal, limit);
-    throwIfAborted(signal);
+    throwIfCancelled(signal);
   }
   if (!permission.granted) {
     throw permission.canAskAgain
@@ -128,6 +125,6 @@ export async function readDevicePosition(
   }
   const enabled = await guarded(() => service.servicesEnabled(), signal, limit);
   if (!enabled) throw new DeviceLocationError('disabled', locationMessages.disabled);
-  throwIfAborted(signal);
+  throwIfCancelled(signal);
   return watchForPlace(service, signal, limit);
 }

@@ -5,7 +5,7 @@ import { useSharedValue, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnUI } from 'react-native-worklets';
 
 import type { Station } from '../directory/Station';
-import { zoomStep } from './cameraMoves';
+import { keyTurnView, zoomStep } from './cameraMoves';
 import { createCameraActions } from './createCameraActions';
 import { createGlobeGesture } from './createGlobeGesture';
 import type { GlobeTarget } from './GlobeCanvasProps';
@@ -129,6 +129,24 @@ export function useGlobeCamera(input: GlobeCameraInput) {
     [actions, zoom],
   );
 
+  const turnBy = useCallback(
+    (stepLatitude: number, stepLongitude: number) => {
+      scheduleOnUI(
+        (dLat: number, dLon: number) => {
+          'worklet';
+          actions.stopCamera();
+          const next = keyTurnView(latitude.value, longitude.value, zoom.value, dLat, dLon);
+          latitude.value = next.latitude;
+          longitude.value = next.longitude;
+          actions.reportView();
+        },
+        stepLatitude,
+        stepLongitude,
+      );
+    },
+    [actions, latitude, longitude, zoom],
+  );
+
   const camera: GlobeCameraValues = useMemo(() => ({ latitude, longitude, zoom }), [latitude, longitude, zoom]);
-  return { camera, gesture, zoomBy };
+  return { camera, gesture, zoomBy, turnBy };
 }

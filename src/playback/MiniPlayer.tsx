@@ -7,11 +7,13 @@ import type { Station } from '../directory/Station';
 import { SignalLine } from '../screens/SignalLine';
 import { AppText } from '../shell/AppText';
 import { GlassPanel } from '../shell/GlassPanel';
-import { floatingBarWidth } from '../shell/layoutMetrics';
+import { bottomGap, floatingBarWidth, TAB_BAR_ROOM } from '../shell/layoutMetrics';
+import { hiddenGlyph } from '../shell/controlStates';
 import { Colors, Fonts, ShellTints } from '../shell/theme';
-import type { EnginePhase } from './RadioEngine';
+import { isActivePhase, isTuningPhase, type EnginePhase } from './RadioEngine';
 import { useRadio } from './RadioProvider';
-import { SleepTimerRemaining } from './SleepTimerRemaining';
+import { SLEEP_REMAINING_PREFIX, SleepTimerRemainingText } from './SleepTimerRemaining';
+import { useSleepCountdown } from './useSleepCountdown';
 
 /** The Globe screen's control that loads more stations around the area in view. */
 export type MiniPlayerReload = {
@@ -42,9 +44,6 @@ export function MiniPlayer({ hideOnGlobe = false, reload }: Props) {
   );
 }
 
-const isActive = (phase: EnginePhase) => phase === 'playing' || phase === 'tuning' || phase === 'buffering';
-const isTuning = (phase: EnginePhase) => phase === 'tuning' || phase === 'buffering';
-
 /**
  * On the Globe the bar shows as soon as a station is selected, even before anything played;
  * elsewhere only once something has been tuned. Never on Live, which has its own controls.
@@ -62,6 +61,16 @@ export function isMiniPlayerShown(
 }
 
 /** A failed stream reads "Paused": the mini player offers a retry, not an error. */
+/**
+ * "Open live player, Berlin Wave FM, Germany, Live": what pressing does, then the words the bar
+ * shows, so a voice-control user can say them.
+ */
+export function miniPlayerLabel(station: Station, phase: EnginePhase, sleepText: string | null): string {
+  const parts = ['Open live player', station.name, station.country, miniPlayerStatus(phase)];
+  if (sleepText !== null) parts.push(`${SLEEP_REMAINING_PREFIX}${sleepText}`);
+  return parts.join(', ');
+}
+
 export function miniPlayerStatus(phase: EnginePhase): string {
   switch (phase) {
     case 'tuning':
@@ -88,9 +97,6 @@ type ViewProps = {
   reload?: MiniPlayerReload;
 };
 
-const MIN_BOTTOM_GAP = 18;
-/** Room for the tab bar below the mini player. */
-const TAB_BAR_CLEARANCE = 84;
 const BUTTON_SIZE = 44;
 const RELOAD_SIZE = 56;
 
@@ -106,38 +112,44 @@ export function MiniPlayerView({
 }: ViewProps) {
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  if (!selected || !isMiniPlayerShown(pathname, hideOnGlobe, selected, phase)) return null;
+  // One countdown for the line and the name, so the two never disagree by a second.
+  const shown = selected !== null && isMiniPlayerShown(pathname, hideOnGlobe, selected, phase);
+  const sleepText = useSleepCountdown(sleepEndsAt, shown && sleepEndsAt !== null);
+  if (!selected || !shown) return null;
 
-  const active = isActive(phase);
+  const active = isActivePhase(phase);
   const width = floatingBarWidth(window.width);
   const placement = {
     width,
     left: (window.width - width) / 2,
-    bottom: Math.max(insets.bottom, MIN_BOTTOM_GAP) + TAB_BAR_CLEARANCE,
+    bottom: bottomGap(insets.bottom) + TAB_BAR_ROOM,
   };
   const playLabel = active ? 'Pause radio' : 'Play radio';
+  const openLabel = miniPlayerLabel(selected, phase, sleepEndsAt !== null ? sleepText : null);
   const playIcon = active ? 'pause' : 'play_arrow';
 
   return (
     <View style={[styles.placement, placement]} testID="mini-player">
       <GlassPanel style={styles.bar}>
         <Pressable
-          accessibilityLabel="Open live player"
-          aria-label="Open live player"
+          accessibilityLabel={openLabel}
+          aria-label={openLabel}
           role="button"
           onPress={onOpenLive}
           style={({ pressed }) => [styles.open, pressed && styles.pressed]}
         >
-          <SignalLine active={active} tuning={isTuning(phase)} mini />
+          <SignalLine active={active} tuning={isTuningPhase(phase)} mini />
           <View style={styles.texts}>
+            {/* Trailing spaces keep the lines apart as words for voice control. */}
             <AppText style={styles.name} numberOfLines={1}>
-              {selected.name}
+              {selected.name}{' '}
             </AppText>
             <AppText style={styles.meta} numberOfLines={1}>
               {selected.country} ·{' '}
               <AppText style={[styles.meta, phase === 'playing' && styles.live]}>{miniPlayerStatus(phase)}</AppText>
+              {sleepEndsAt !== null ? ' ' : ''}
             </AppText>
-            {sleepEndsAt !== null ? <SleepTimerRemaining endsAt={sleepEndsAt} /> : null}
+            {sleepEndsAt !== null ? <SleepTimerRemainingText text={sleepText} /> : null}
           </View>
         </Pressable>
         <Pressable
@@ -147,11 +159,13 @@ export function MiniPlayerView({
           onPress={onToggle}
           style={({ pressed }) => [styles.play, pressed && styles.pressed]}
         >
-          <SymbolView
-            name={{ ios: active ? 'pause.fill' : 'play.fill', android: playIcon, web: playIcon }}
-            size={22}
-            tintColor={Colors.background}
-          />
+          <View {...hiddenGlyph}>
+            <SymbolView
+              name={{ ios: active ? 'pause.fill' : 'play.fill', android: playIcon, web: playIcon }}
+              size={22}
+              tintColor={Colors.background}
+            />
+          </View>
         </Pressable>
       </GlassPanel>
       {reload ? <ReloadButton reload={reload} /> : null}
@@ -178,13 +192,15 @@ function ReloadButton({ reload }: { reload: MiniPlayerReload }) {
         style={({ pressed }) => [styles.reloadInner, pressed && styles.pressed, disabled && !loading && styles.dimmed]}
       >
         {loading ? (
-          <ActivityIndicator size="small" color={Colors.accent} />
+          <ActivityIndicator size="small" color={Colors.accent} aria-label={label} />
         ) : (
-          <SymbolView
-            name={{ ios: 'arrow.clockwise', android: 'refresh', web: 'refresh' }}
-            size={22}
-            tintColor={error ? Colors.accentWarm : Colors.text}
-          />
+          <View {...hiddenGlyph}>
+            <SymbolView
+              name={{ ios: 'arrow.clockwise', android: 'refresh', web: 'refresh' }}
+              size={22}
+              tintColor={error ? Colors.accentWarm : Colors.text}
+            />
+          </View>
         )}
       </Pressable>
     </GlassPanel>

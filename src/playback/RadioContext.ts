@@ -4,6 +4,7 @@ import type { DevicePlace } from '../globe/normalizeDevicePlace';
 import type { Passport } from '../screens/usePassport';
 import type { DiscoveryWeatherState } from '../weather/useDiscoveryWeather';
 import type { StationWeatherState } from '../weather/useStationWeather';
+import type { MoodChoice, MoodChoiceResult } from './moodChoice';
 import type { EngineSnapshot } from './RadioEngine';
 import type { SleepTimer } from './useSleepTimer';
 
@@ -39,6 +40,14 @@ export type RadioControls = {
   toggleSaved: () => void;
   /** Tunes `station` and sets vibe and mood together. */
   discover: (station: Station, vibe: string, mood: string | null) => void;
+  /**
+   * Sets vibe and mood by the listener's choice: with a mood it waits for the discovery weather,
+   * then tunes the first station of the narrowed feed through `discover`. When nothing fits, or
+   * the weather fails, the previous vibe and mood stay and the result carries the sentence.
+   */
+  chooseMood: (vibe: string, mood: string | null) => Promise<MoodChoiceResult>;
+  /** While on, the discovery weather loads even without a mood, so the moods can show their counts. */
+  browseMoods: (on: boolean) => void;
   clearMood: () => void;
   /** Searches for nearby stations again, asking for location permission again. */
   locate: () => void;
@@ -56,6 +65,8 @@ export type RadioContext = RadioControls & {
   vibe: string;
   /** Id of the current atmosphere of `atmosphereVibes`, or null. */
   mood: string | null;
+  /** The choice waiting for the discovery weather, or null. */
+  choosing: MoodChoice | null;
   discovery: DiscoveryWeatherState;
   /** The directory's stations that match the vibe and, with a mood set, the mood. */
   feed: Station[];

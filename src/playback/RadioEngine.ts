@@ -2,6 +2,12 @@ import type { Station } from '../directory/Station';
 
 export type EnginePhase = 'idle' | 'tuning' | 'buffering' | 'playing' | 'paused' | 'error';
 
+/** Active playback: the stream is meant to be heard, whether or not it is audible yet. */
+export const isActivePhase = (phase: EnginePhase) => phase === 'playing' || phase === 'tuning' || phase === 'buffering';
+
+/** Static is (or may be) audible: the stream is still connecting or has stalled. */
+export const isTuningPhase = (phase: EnginePhase) => phase === 'tuning' || phase === 'buffering';
+
 export type SleepMinutes = 15 | 30 | 60;
 
 export type EngineSnapshot = Readonly<{

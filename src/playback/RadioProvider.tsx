@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 
 import { registerStationClick } from '../directory/fetchStations';
@@ -10,17 +10,22 @@ import { useStationDirectory, type StationDirectory } from '../directory/useStat
 import { canStartNearby } from '../globe/canStartNearby';
 import type { NearbyStations } from '../globe/nearbyStations';
 import { usePassport, type Passport } from '../screens/usePassport';
+import { isOnline, useOnline, useReconnect } from '../shell/useOnline';
 import { matchesVibe } from '../weather/matchesVibe';
-import { useDiscoveryWeather } from '../weather/useDiscoveryWeather';
-import { useStationWeather } from '../weather/useStationWeather';
+import { rankByLaunchWeather } from '../weather/rankByLaunchWeather';
+import { useDiscoveryWeather, type DiscoveryWeatherState } from '../weather/useDiscoveryWeather';
+import { useStationWeather, type StationWeatherState } from '../weather/useStationWeather';
 import { lockScreenControlsEnabled } from './buildFlags';
 import { hapticTick } from './hapticTick';
+import { applyMediaKeys, bindMediaKeys } from './mediaKeys';
 import type { NearbyState, RadioContext, RadioControls, TuneStation } from './RadioContext';
+import { isActivePhase } from './RadioEngine';
 import { radioFeed, vibeStations } from './radioFeed';
 import { StationSession } from './StationSession';
 import { nextStation } from './nextStation';
 import { showNowPlaying } from './showNowPlaying';
 import { teleportDestinations } from './teleportDestinations';
+import { settleChoice, startChoice, type ChoiceStep, type MoodChoice, type MoodChoiceResult, type PendingChoice } from './moodChoice';
 import { useAutoStart } from './useAutoStart';
 import { useMirrorDiscovery } from './useMirrorDiscovery';
 import { useNearbySearch } from './useNearbySearch';
@@ -29,12 +34,12 @@ import { useRecovery } from './useRecovery';
 import { useSleepTimer } from './useSleepTimer';
 
 export type { NearbyState, RadioContext, RadioControls, TuneStation } from './RadioContext';
-/** The published value under the name the first screens were written against. */
-export type RadioContextValue = RadioContext;
 
 /** Every fifth visit asks the directory for another page, so the feed grows as the listener moves. */
 export const VISITS_PER_PAGE = 5;
 const GLOBAL_VIBE = 'global';
+// Read once by the directory state: the first page is ranked by the weather at its stations.
+const LAUNCH_RANKING = { rankLaunch: rankByLaunchWeather() };
 
 const RadioValueContext = createContext<RadioContext | null>(null);
 const RadioControlsContext = createContext<RadioControls | null>(null);
@@ -46,9 +51,10 @@ type Current = {
   filters: StationFilters;
   passport: Passport;
   nearby: NearbyState;
+  discovery: DiscoveryWeatherState;
+  weather: StationWeatherState;
 };
 
-const isActivePhase = (phase: string) => phase === 'playing' || phase === 'tuning' || phase === 'buffering';
 
 /**
  * Owns all playback and directory logic for the life of the app: the session, the engine, the
@@ -59,15 +65,23 @@ export function RadioProvider({ children }: { children: ReactNode }) {
   const { filters } = useStationPreferences();
   const [session] = useState(() => new StationSession());
   const { engine, state: audio, player } = useRadioAudio();
-  const directory = useStationDirectory(filters);
+  const directory = useStationDirectory(filters, LAUNCH_RANKING);
   const passport = usePassport();
   const [vibe, setVibe] = useState(GLOBAL_VIBE);
   const [mood, setMood] = useState<string | null>(null);
+  const [pending, setPending] = useState<PendingChoice | null>(null);
+  const [browsing, setBrowsing] = useState(false);
   const selected = directory.selected;
 
   const vibeFeed = useMemo(() => vibeStations(directory.stations, vibe), [directory.stations, vibe]);
-  // Discovery weather is only worth its requests while a mood narrows the feed.
-  const discovery = useDiscoveryWeather(vibeFeed, mood !== null);
+  const choosingVibe = pending?.choice.vibe ?? vibe;
+  const discoveryStations = useMemo(
+    () => (choosingVibe === vibe ? vibeFeed : vibeStations(directory.stations, choosingVibe)),
+    [choosingVibe, vibe, vibeFeed, directory.stations],
+  );
+  // Discovery weather is only worth its requests while a mood narrows the feed, one is being
+  // chosen, or the listener is looking at how many stations each mood would give.
+  const discovery = useDiscoveryWeather(discoveryStations, mood !== null || pending !== null || browsing);
   const { forecasts, now } = discovery;
   const feed = useMemo(() => radioFeed(vibeFeed, mood, forecasts, now), [vibeFeed, mood, forecasts, now]);
 
@@ -83,11 +97,23 @@ export function RadioProvider({ children }: { children: ReactNode }) {
   const sleepTimer = useSleepTimer(engine, audio.sleepEndsAt, audio.sleepMinutes);
 
   const current = useRef<Current | null>(null);
+  // The waiting choice's promise; a later choice or a tune by the listener settles it as superseded.
+  const chooser = useRef<{ resolve: (result: MoodChoiceResult) => void; pending: PendingChoice | null } | null>(null);
+  const settling = useRef(false);
+
+  const dropChoice = useCallback(() => {
+    const waiting = chooser.current;
+    chooser.current = null;
+    setPending(null);
+    waiting?.resolve({ status: 'superseded' });
+  }, []);
 
   const tune = useCallback<TuneStation>(
     (station, server, automatic = false, keepMood = false) => {
       const live = current.current;
       if (!live) return;
+      // The listener went elsewhere: a choice still waiting for weather must not tune over it.
+      if (!automatic && !settling.current && chooser.current) dropChoice();
       if (!keepMood) setMood(null);
       if (automatic) session.visit(station);
       else session.manualTune(station);
@@ -111,8 +137,10 @@ export function RadioProvider({ children }: { children: ReactNode }) {
         }
       }
       engine.tune(station);
+      // The player took the Media Session back with its new source; the radio's keys go on it again.
+      applyMediaKeys();
     },
-    [engine, player, session],
+    [engine, player, session, dropChoice],
   );
 
   const onNearbyFound = useCallback(
@@ -131,13 +159,14 @@ export function RadioProvider({ children }: { children: ReactNode }) {
   const { nearby, locate } = useNearbySearch(filters, onNearbyFound);
 
   useLayoutEffect(() => {
-    current.current = { directory, feed, filters, passport, nearby };
+    current.current = { directory, feed, filters, passport, nearby, discovery, weather };
   });
 
   const startTest = useCallback(
     (foreground: boolean) => {
       const live = current.current;
-      if (!live || !foreground || live.nearby.loading) return;
+      // Offline the stream cannot open; the start waits for the connection (see reconnect).
+      if (!live || !foreground || live.nearby.loading || !isOnline()) return;
       const station = live.directory.selected;
       if (!station || !matchesStationFilters(station, live.filters)) return;
       if (engine.getSnapshot().phase !== 'idle' || session.visitCount !== 0) return;
@@ -148,7 +177,8 @@ export function RadioProvider({ children }: { children: ReactNode }) {
   useAutoStart(nearby.loading, selected, startTest);
 
   const recoverWith = useCallback((station: Station) => tune(station, null, true, true), [tune]);
-  useRecovery(audio, selected, feed, session, engine.getSnapshot, recoverWith);
+  const online = useOnline();
+  useRecovery(audio, selected, feed, session, engine.getSnapshot, recoverWith, online);
   useMirrorDiscovery();
 
   const step = useCallback(
@@ -171,6 +201,37 @@ export function RadioProvider({ children }: { children: ReactNode }) {
     // Play always starts the live stream afresh: a resumed buffer would be minutes behind.
     if (station) tune(station, null, false, true);
   }, [engine, tune]);
+
+  // Back online: what failed for want of a network runs again by itself, without a reload.
+  const reconnect = useCallback(() => {
+    const live = current.current;
+    if (!live) return;
+    if (live.directory.error !== null || live.directory.cached) live.directory.refresh();
+    live.weather.refresh();
+    void live.passport.refresh().catch(() => undefined);
+    const station = live.directory.selected;
+    const snapshot = engine.getSnapshot();
+    if (station && snapshot.phase === 'error' && snapshot.failedStationId === station.id) {
+      tune(station, null, true, true);
+      return;
+    }
+    startTest(AppState.currentState === 'active');
+  }, [engine, startTest, tune]);
+  useReconnect(online, reconnect);
+
+  useEffect(() => {
+    bindMediaKeys({
+      play: () => {
+        if (!isActivePhase(engine.getSnapshot().phase)) toggle();
+      },
+      pause: () => {
+        if (isActivePhase(engine.getSnapshot().phase)) toggle();
+      },
+      next: () => step(1),
+      previous: () => step(-1),
+    });
+    return () => bindMediaKeys(null);
+  }, [engine, toggle, step]);
 
   const teleport = useCallback(() => {
     const live = current.current;
@@ -197,14 +258,72 @@ export function RadioProvider({ children }: { children: ReactNode }) {
     [tune],
   );
 
+  /** Ends the waiting choice (if any) with the step's outcome. */
+  const finishChoice = useCallback(
+    (step: Exclude<ChoiceStep, { kind: 'wait' }>) => {
+      const waiting = chooser.current;
+      chooser.current = null;
+      setPending(null);
+      if (step.kind === 'tune') {
+        settling.current = true;
+        try {
+          discover(step.station, step.choice.vibe, step.choice.mood);
+        } finally {
+          settling.current = false;
+        }
+        waiting?.resolve({ status: 'tuned', station: step.station });
+      } else {
+        // The previous vibe and mood stay in force.
+        waiting?.resolve({ status: 'none', message: step.message });
+      }
+    },
+    [discover],
+  );
+
+  const chooseMood = useCallback(
+    (nextVibe: string, nextMood: string | null) => {
+      const live = current.current;
+      if (!live) return Promise.resolve<MoodChoiceResult>({ status: 'superseded' });
+      if (chooser.current) dropChoice();
+      const choice: MoodChoice = { vibe: nextVibe, mood: nextMood };
+      const step = startChoice(live.directory.stations, choice, live.discovery);
+      return new Promise<MoodChoiceResult>((resolve) => {
+        if (step.kind === 'wait') {
+          const waiting = { choice, since: live.discovery.answers };
+          chooser.current = { resolve, pending: waiting };
+          setPending(waiting);
+          // A fresh run, even when the list it loads for has not changed.
+          live.discovery.refresh();
+        } else {
+          chooser.current = { resolve, pending: null };
+          finishChoice(step);
+        }
+      });
+    },
+    [dropChoice, finishChoice],
+  );
+
+  useEffect(() => {
+    if (!pending) return;
+    const step = settleChoice(directory.stations, pending, discovery);
+    if (step.kind === 'wait') return;
+    // On the next turn, as the start test does: tuning is no work for the render that saw the answer.
+    const timer = setTimeout(() => {
+      // Only the choice this answer was judged for; a later one waits for its own.
+      if (chooser.current?.pending === pending) finishChoice(step);
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [pending, discovery, directory.stations, finishChoice]);
+
   const clearMood = useCallback(() => {
+    if (chooser.current) dropChoice();
     setMood(null);
     setVibe(GLOBAL_VIBE);
-  }, []);
+  }, [dropChoice]);
 
   const controls = useMemo<RadioControls>(
-    () => ({ tune, step, toggle, teleport, toggleSaved, discover, clearMood, locate }),
-    [tune, step, toggle, teleport, toggleSaved, discover, clearMood, locate],
+    () => ({ tune, step, toggle, teleport, toggleSaved, discover, chooseMood, browseMoods: setBrowsing, clearMood, locate }),
+    [tune, step, toggle, teleport, toggleSaved, discover, chooseMood, clearMood, locate],
   );
 
   // Cheap, and it must see the session's latest failures, which change with the snapshot.
@@ -221,12 +340,13 @@ export function RadioProvider({ children }: { children: ReactNode }) {
       passport,
       vibe,
       mood,
+      choosing: pending?.choice ?? null,
       discovery,
       feed,
       canTeleport,
       sleepTimer,
     }),
-    [controls, directory, nearby, selected, weather, audio, passport, vibe, mood, discovery, feed, canTeleport, sleepTimer],
+    [controls, directory, nearby, selected, weather, audio, passport, vibe, mood, pending, discovery, feed, canTeleport, sleepTimer],
   );
 
   return (

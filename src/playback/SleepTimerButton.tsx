@@ -1,11 +1,14 @@
 import { MaterialSymbols_400Regular_Filled } from '@expo-google-fonts/material-symbols/400Regular_Filled';
 import { usePathname } from 'expo-router';
 import { SymbolView } from 'expo-symbols';
-import { Pressable, StyleSheet } from 'react-native';
+import { forwardRef } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Colors, SheetTints } from '../shell/theme';
+import { AppText } from '../shell/AppText';
+import { hiddenGlyph, toggleState } from '../shell/controlStates';
+import { Colors, Fonts, SheetTints } from '../shell/theme';
 import { useRadio } from './RadioProvider';
-import { Countdown } from './SleepTimerRemaining';
+import { useSleepCountdown } from './useSleepCountdown';
 
 /** Material Symbols draws outlines by default; the running timer's moon uses the filled face. */
 const FILLED = {
@@ -15,19 +18,20 @@ const FILLED = {
 
 type Props = { onPress: () => void };
 
-/** The Live screen's moon button; it opens the sleep-timer sheet. */
-export function SleepTimerButton({ onPress }: Props) {
+/** The Live screen's moon button; it opens the sleep-timer sheet. Its ref gets focus back when the sheet closes. */
+export const SleepTimerButton = forwardRef<View, Props>(function SleepTimerButton({ onPress }, ref) {
   const { sleepTimer, selected } = useRadio();
   const pathname = usePathname();
   return (
     <SleepTimerButtonView
+      ref={ref}
       endsAt={sleepTimer.endsAt}
       hasStation={selected !== null}
       live={pathname === '/'}
       onPress={onPress}
     />
   );
-}
+});
 
 type ViewProps = {
   endsAt: number | null;
@@ -37,18 +41,26 @@ type ViewProps = {
   onPress: () => void;
 };
 
-export function SleepTimerButtonView({ endsAt, hasStation, live, onPress }: ViewProps) {
+/** "Edit active sleep timer, 14:59": the countdown under the moon is part of the name. */
+export function sleepButtonLabel(countdown: string | null): string {
+  return countdown === null ? 'Set sleep timer' : `Edit active sleep timer, ${countdown}`;
+}
+
+export const SleepTimerButtonView = forwardRef<View, ViewProps>(function SleepTimerButtonView(
+  { endsAt, hasStation, live, onPress },
+  ref,
+) {
   const running = endsAt !== null;
   // A running timer stays editable (and cancellable) even after the station list went away.
   const disabled = !hasStation && !running;
+  const countdown = useSleepCountdown(endsAt, live && running);
+  const label = sleepButtonLabel(running ? countdown : null);
   return (
     <Pressable
-      role="button"
-      accessibilityLabel={running ? 'Edit active sleep timer' : 'Set sleep timer'}
-      aria-label={running ? 'Edit active sleep timer' : 'Set sleep timer'}
-      accessibilityState={{ selected: running, disabled }}
-      aria-selected={running}
-      aria-disabled={disabled}
+      ref={ref}
+      {...toggleState(running, disabled)}
+      accessibilityLabel={label}
+      aria-label={label}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed, disabled && styles.disabled]}
@@ -57,26 +69,32 @@ export function SleepTimerButtonView({ endsAt, hasStation, live, onPress }: View
       {running ? (
         <>
           {/* Keyed: SymbolView loads its font only when mounted, so the filled face needs a new one. */}
-          <SymbolView
-            key="moon-filled"
-            name={{ ios: 'moon.fill', android: 'bedtime', web: 'bedtime' }}
-            weight={FILLED}
-            size={17}
-            tintColor={Colors.accentWarm}
-          />
-          <Countdown endsAt={endsAt} enabled={live} style={styles.time} testID="sleep-button-countdown" />
+          <View {...hiddenGlyph}>
+            <SymbolView
+              key="moon-filled"
+              name={{ ios: 'moon.fill', android: 'bedtime', web: 'bedtime' }}
+              weight={FILLED}
+              size={17}
+              tintColor={Colors.accentWarm}
+            />
+          </View>
+          <AppText style={styles.time} testID="sleep-button-countdown">
+            {countdown}
+          </AppText>
         </>
       ) : (
-        <SymbolView
-          key="moon-outline"
-          name={{ ios: 'moon', android: 'bedtime', web: 'bedtime' }}
-          size={22}
-          tintColor={Colors.textSecondary}
-        />
+        <View {...hiddenGlyph}>
+          <SymbolView
+            key="moon-outline"
+            name={{ ios: 'moon', android: 'bedtime', web: 'bedtime' }}
+            size={22}
+            tintColor={Colors.textSecondary}
+          />
+        </View>
       )}
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   button: {
@@ -88,7 +106,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  time: { fontSize: 9, lineHeight: 11, color: Colors.accentWarm, fontVariant: ['tabular-nums'] },
+  time: { fontFamily: Fonts.medium, fontSize: 9, lineHeight: 11, color: Colors.accentWarm, fontVariant: ['tabular-nums'] },
   pressed: { opacity: 0.7 },
   disabled: { opacity: 0.4 },
 });

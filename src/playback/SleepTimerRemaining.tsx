@@ -25,11 +25,23 @@ export function Countdown({ endsAt, enabled = true, large = false, prefix = '', 
   );
 }
 
+export const SLEEP_REMAINING_PREFIX = 'Sleep in ';
+
+/** The mini player's remaining-time line from a countdown its owner already reads. */
+export function SleepTimerRemainingText({ text }: { text: string }) {
+  return (
+    <AppText style={[styles.normal, styles.line]} testID="sleep-remaining">
+      {SLEEP_REMAINING_PREFIX}
+      {text}
+    </AppText>
+  );
+}
+
 type Props = { endsAt: number; enabled?: boolean };
 
 /** The mini player's line under the status: "Sleep in 12:34". */
 export function SleepTimerRemaining({ endsAt, enabled = true }: Props) {
-  return <Countdown endsAt={endsAt} enabled={enabled} prefix="Sleep in " style={styles.line} testID="sleep-remaining" />;
+  return <Countdown endsAt={endsAt} enabled={enabled} prefix={SLEEP_REMAINING_PREFIX} style={styles.line} testID="sleep-remaining" />;
 }
 
 const styles = StyleSheet.create({

@@ -1,12 +1,14 @@
 import { SymbolView } from 'expo-symbols';
-import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../shell/AppText';
+import { choiceState, hiddenGlyph } from '../shell/controlStates';
 import { MotionView } from '../shell/MotionView';
 import { SheetCloseButton } from '../shell/SheetCloseButton';
+import { SheetModal } from '../shell/SheetModal';
 import { Colors, Fonts, SheetTints } from '../shell/theme';
 import { useMotionPreference } from '../shell/useMotionPreference';
 import { formatSleepRemaining } from './formatSleepRemaining';
@@ -57,10 +59,12 @@ type PanelProps = {
   /** The sheet is on screen; the live countdown only ticks then. */
   visible: boolean;
   onClose: () => void;
+  /** The close button, which takes focus when the sheet opens. */
+  closeRef?: RefObject<View | null>;
 };
 
 /** The sheet's content: pick 15, 30 or 60 minutes and confirm, or cancel a running timer. */
-export function SleepTimerPanel({ timer, visible, onClose }: PanelProps) {
+export function SleepTimerPanel({ timer, visible, onClose, closeRef }: PanelProps) {
   const { endsAt, minutes, setDuration } = timer;
   // Taken once per opening: the sheet mounts its panel afresh each time it shows.
   const [chosen, setChosen] = useState<SleepMinutes>(() => (endsAt !== null && minutes !== null ? minutes : 15));
@@ -79,14 +83,16 @@ export function SleepTimerPanel({ timer, visible, onClose }: PanelProps) {
   return (
     <View style={styles.content}>
       <View style={styles.header}>
-        <SymbolView name={{ ios: 'moon', android: 'bedtime', web: 'bedtime' }} size={22} tintColor={Colors.accentWarm} />
+        <View {...hiddenGlyph}>
+          <SymbolView name={{ ios: 'moon', android: 'bedtime', web: 'bedtime' }} size={22} tintColor={Colors.accentWarm} />
+        </View>
         <View style={styles.heading}>
           <AppText accessibilityRole="header" style={styles.title}>
             Sleep timer
           </AppText>
           <AppText style={styles.subtitle}>Automatically pause the radio.</AppText>
         </View>
-        <SheetCloseButton label="Close sleep timer" onPress={onClose} />
+        <SheetCloseButton ref={closeRef} label="Close sleep timer" onPress={onClose} />
       </View>
 
       <View style={styles.figure}>
@@ -106,15 +112,13 @@ export function SleepTimerPanel({ timer, visible, onClose }: PanelProps) {
           return (
             <Pressable
               key={value}
-              role="radio"
+              {...choiceState('radio', checked)}
               accessibilityLabel={`${value} minutes`}
               aria-label={`${value} minutes`}
-              accessibilityState={{ checked }}
-              aria-checked={checked}
               onPress={() => setChosen(value)}
               style={({ pressed }) => [styles.option, checked && styles.optionChecked, pressed && styles.pressed]}
             >
-              <AppText style={[styles.optionValue, checked && styles.checkedText]}>{value}</AppText>
+              <AppText style={[styles.optionValue, checked && styles.checkedText]}>{value} </AppText>
               <AppText style={styles.optionUnit}>minutes</AppText>
             </Pressable>
           );
@@ -145,18 +149,20 @@ export function SleepTimerPanel({ timer, visible, onClose }: PanelProps) {
   );
 }
 
-type SheetProps = { visible: boolean; onClose: () => void };
+type SheetProps = { visible: boolean; onClose: () => void; returnFocus?: RefObject<View | null> };
 
 /** The modal sleep-timer sheet over a dimmed backdrop; the Live screen shows and hides it. */
-export function SleepTimerSheet({ visible, onClose }: SheetProps) {
+export function SleepTimerSheet({ visible, onClose, returnFocus }: SheetProps) {
   const { sleepTimer } = useRadio();
   const reduced = useMotionPreference();
-  return <SleepTimerSheetView visible={visible} onClose={onClose} timer={sleepTimer} reduced={reduced} />;
+  return (
+    <SleepTimerSheetView visible={visible} onClose={onClose} timer={sleepTimer} reduced={reduced} returnFocus={returnFocus} />
+  );
 }
 
 type SheetViewProps = SheetProps & { timer: PanelProps['timer']; reduced: boolean };
 
-export function SleepTimerSheetView({ visible, onClose, timer, reduced }: SheetViewProps) {
+export function SleepTimerSheetView({ visible, onClose, timer, reduced, returnFocus }: SheetViewProps) {
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const opacity = useSharedValue(reduced ? 1 : 0);
@@ -178,11 +184,21 @@ export function SleepTimerSheetView({ visible, onClose, timer, reduced }: SheetV
   const fadeStyle = useAnimatedStyle(() => ({ opacity: opacity.value }));
   const slideStyle = useAnimatedStyle(() => ({ transform: [{ translateY: offset.value }] }));
 
+  const closeRef = useRef<View>(null);
   const bottomMargin = Math.max(insets.bottom, MIN_BOTTOM_MARGIN);
   const panelHeight = Math.min(PANEL_MAX_HEIGHT, window.height - insets.top - bottomMargin - PANEL_GAP);
 
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={onClose} statusBarTranslucent>
+    <SheetModal
+      visible={visible}
+      label="Sleep timer"
+      initialFocus={closeRef}
+      returnFocus={returnFocus}
+      transparent
+      animationType="none"
+      onRequestClose={onClose}
+      statusBarTranslucent
+    >
       <MotionView style={[styles.layer, fadeStyle]} testID="sleep-sheet">
         <Pressable
           role="button"
@@ -196,10 +212,10 @@ export function SleepTimerSheetView({ visible, onClose, timer, reduced }: SheetV
           style={[styles.panel, { height: panelHeight, marginBottom: bottomMargin }, slideStyle]}
           testID="sleep-sheet-panel"
         >
-          {visible ? <SleepTimerPanel timer={timer} visible={visible} onClose={onClose} /> : null}
+          {visible ? <SleepTimerPanel timer={timer} visible={visible} onClose={onClose} closeRef={closeRef} /> : null}
         </MotionView>
       </MotionView>
-    </Modal>
+    </SheetModal>
   );
 }
 

@@ -1,5 +1,5 @@
-import type { Station } from '../directory/Station';
-import { stationCountryKey, teleportDestinations } from './teleportDestinations';
+import { stationCountryKey, type Station } from '../directory/Station';
+import { teleportDestinations } from './teleportDestinations';
 
 export type RandomSource = () => number;
 

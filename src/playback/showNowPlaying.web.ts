@@ -1,12 +1,12 @@
 import { NOW_PLAYING_OPTIONS, nowPlayingMetadata, type NowPlayingPlayer, type NowPlayingStation } from './nowPlayingMetadata';
 
-// Seek and skip make no sense on a live stream; next and previous would suggest a playlist.
-const HIDDEN_ACTIONS: MediaSessionAction[] = ['seekbackward', 'seekforward', 'previoustrack', 'nexttrack'];
+// Seeking makes no sense on a live stream. Next and previous change station (see mediaKeys).
+const HIDDEN_ACTIONS: MediaSessionAction[] = ['seekbackward', 'seekforward', 'seekto'];
 
 /**
  * expo-audio's web player hands the information to the Media Session itself. This makes sure of
  * it: a browser (or player build) that left the session without our station gets it written
- * directly, and the seek and skip handlers are cleared either way.
+ * directly, and the seek handlers are cleared either way.
  */
 export function showNowPlaying(player: NowPlayingPlayer, station: NowPlayingStation): void {
   const metadata = nowPlayingMetadata(station);

@@ -1,11 +1,4 @@
-import type { Station } from '../directory/Station';
-
-const UNKNOWN_COUNTRY_KEY = 'UNKNOWN COUNTRY';
-
-/** Country identity for teleports: the code when known, else the name; blanks and case ignored. */
-export function stationCountryKey(station: Station): string {
-  return (station.countryCode.trim() !== '' ? station.countryCode : station.country).trim().toUpperCase();
-}
+import { stationCountryKey, UNKNOWN_COUNTRY_KEY, type Station } from '../directory/Station';
 
 /** Candidate stations of every other country that can be placed on the globe, by country in first-seen order. */
 export function teleportDestinations(stations: readonly Station[], current: Station | null): Map<string, Station[]> {

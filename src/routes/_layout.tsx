@@ -1,14 +1,18 @@
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useStoredPreferences } from '../directory/useStoredPreferences';
 import { useLoadedChunk } from '../shell/createChunkLoader';
 import { ownersChunk } from '../shell/lazyOwners';
+import { registerServiceWorker } from '../shell/registerServiceWorker';
 import { SplashOverlay } from '../shell/SplashOverlay';
 import { Colors } from '../shell/theme';
 import { useAppFonts } from '../shell/useAppFonts';
+
+// Anything that fails to render below the root shows a sentence and a way back, not a blank page.
+export { RootErrorBoundary as ErrorBoundary } from '../shell/RootErrorBoundary';
 
 /**
  * The composition root. Fonts, stored filters and the owners' code load side by side; until all
@@ -22,6 +26,8 @@ export default function RootLayout() {
   // Once open, the gate stays open: the owners below are created exactly once per run.
   const [open, setOpen] = useState(false);
   if (!open && fontsSettled && preferences.ready && owners !== null) setOpen(true);
+  // Web only: waits for the page's load and an idle moment, so it never delays the start.
+  useEffect(registerServiceWorker, []);
 
   return (
     <SafeAreaProvider>

@@ -38,7 +38,7 @@ export function LiveTransport({ canStep, hasStation, active, tuning, onStep, onT
           style={({ pressed }) => [styles.play, !hasStation && styles.disabled, pressed && styles.pressed]}
         >
           {tuning ? (
-            <ActivityIndicator testID="live-transport-spinner" color={Colors.background} />
+            <ActivityIndicator testID="live-transport-spinner" color={Colors.background} aria-label="Tuning" />
           ) : (
             <LiveSymbol
               testID="live-transport-play-symbol"

@@ -6,13 +6,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { StationFilters } from '../directory/filters';
 import { sameBroadcast } from '../directory/streamIdentity';
 import type { RadioContext } from '../playback/RadioContext';
+import { isActivePhase, isTuningPhase } from '../playback/RadioEngine';
 import { AppText } from '../shell/AppText';
-import { screenContentTop } from '../shell/layoutMetrics';
+import { hiddenGlyph, toggleState } from '../shell/controlStates';
+import { bottomGap, screenContentTop, SIDE_INSET } from '../shell/layoutMetrics';
 import { MotionView } from '../shell/MotionView';
-import { Colors, Fonts, SignalTints } from '../shell/theme';
+import { Colors, Fonts, SheetTints, SignalTints } from '../shell/theme';
 import { roundButtonStyles } from './roundButtonStyles';
 import { useMotionPreference } from '../shell/useMotionPreference';
-import { isActivePhase, isTuningPhase, liveTexts, retryNotice, type StatusTone } from './liveTexts';
+import { liveTexts, moodButtonLabel, retryNotice, type StatusTone } from './liveTexts';
 import { LivePlace } from './LivePlace';
 import { LiveSymbol } from './LiveSymbol';
 import { LiveTransport } from './LiveTransport';
@@ -46,17 +48,22 @@ type Props = {
   onOpenFilters: () => void;
   /** The sleep-timer button, beside the save button. */
   sleepButton?: ReactNode;
+  /** Opens the sheet of moods and vibes from the info line. */
+  onOpenMoods?: () => void;
+  /** The share button, between the sleep-timer and save buttons. */
+  shareButton?: ReactNode;
   clock?: () => number;
+  /** The device has no connection: a sentence says so instead of the failures it causes. */
+  offline?: boolean;
 };
 
 export const CLOCK_REFRESH_MS = 30_000;
 const COMPACT_BELOW_HEIGHT = 780;
 const CONTENT_MAX_WIDTH = 480;
-const SIDE_INSET = 24;
-const MIN_BOTTOM_GAP = 18;
-/** Room kept free for the floating tab bar. */
-const TAB_BAR_ROOM = 88;
+/** Room kept free for the floating tab bar under the transport bar. */
+const LIVE_TAB_BAR_ROOM = 88;
 const STORAGE_NOTE = 'Could not save to this device. Your changes may not survive a restart.';
+export const OFFLINE_NOTE = 'No connection. Velmora picks up again by itself when you’re back online.';
 const SWIPE_LABEL = 'Living sky. Swipe vertically to change places';
 
 const toneColor: Record<StatusTone, string> = {
@@ -66,7 +73,17 @@ const toneColor: Record<StatusTone, string> = {
 };
 
 /** The Live screen itself, given everything it shows; `LiveScreen` wires it to the radio. */
-export function LiveView({ radio, filters, focused, onOpenFilters, sleepButton, clock = Date.now }: Props) {
+export function LiveView({
+  radio,
+  filters,
+  focused,
+  onOpenFilters,
+  sleepButton,
+  shareButton,
+  onOpenMoods,
+  clock = Date.now,
+  offline = false,
+}: Props) {
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const reduced = useMotionPreference();
@@ -118,10 +135,11 @@ export function LiveView({ radio, filters, focused, onOpenFilters, sleepButton, 
         styles.screen,
         {
           paddingTop: screenContentTop(insets.top),
-          paddingBottom: Math.max(insets.bottom, MIN_BOTTOM_GAP) + TAB_BAR_ROOM,
+          paddingBottom: bottomGap(insets.bottom) + LIVE_TAB_BAR_ROOM,
         },
       ]}
     >
+      <View pointerEvents="none" style={styles.scrim} />
       <View style={styles.content}>
         <ScrollView style={styles.scroll} showsVerticalScrollIndicator={false}>
           <GestureDetector gesture={swipe.gesture}>
@@ -141,7 +159,7 @@ export function LiveView({ radio, filters, focused, onOpenFilters, sleepButton, 
               <View style={styles.middle}>
                 {directory.loading && !selected ? (
                   <View style={[styles.spinnerBox, { height: signalLineSize(window.width, compact, false).height }]}>
-                    <ActivityIndicator testID="live-finding" size="large" color={Colors.accent} />
+                    <ActivityIndicator testID="live-finding" size="large" color={Colors.accent} aria-label="Finding stations" />
                   </View>
                 ) : (
                   <SignalLine testID="live-signal-line" active={animate} tuning={tuning} compact={compact} />
@@ -156,7 +174,6 @@ export function LiveView({ radio, filters, focused, onOpenFilters, sleepButton, 
             <SignalDot active={animate} tuning={tuning} />
             <AppText
               testID="live-status"
-              aria-live="polite"
               style={[styles.status, { color: toneColor[texts.statusTone] }]}
             >
               {texts.status}
@@ -169,11 +186,10 @@ export function LiveView({ radio, filters, focused, onOpenFilters, sleepButton, 
               {texts.stationTitle}
             </AppText>
             {sleepButton}
+            {shareButton}
             <Pressable
-              role="button"
+              {...toggleState(saved, saveDisabled)}
               aria-label={saved ? 'Remove station from Passport' : 'Save station to Passport'}
-              aria-selected={saved}
-              aria-disabled={saveDisabled}
               disabled={saveDisabled}
               onPress={radio.toggleSaved}
               style={({ pressed }) => [roundButtonStyles.round, saveDisabled && roundButtonStyles.disabled, pressed && roundButtonStyles.pressed]}
@@ -190,7 +206,23 @@ export function LiveView({ radio, filters, focused, onOpenFilters, sleepButton, 
           </View>
 
           <View style={[styles.infoRow, styles.inset]}>
-            <AppText numberOfLines={1} style={[styles.info, styles.shrink]}>
+            {onOpenMoods ? (
+              <Pressable
+                role="button"
+                accessibilityLabel={moodButtonLabel(radio.mood, radio.vibe)}
+                aria-label={moodButtonLabel(radio.mood, radio.vibe)}
+                onPress={onOpenMoods}
+                hitSlop={8}
+                style={({ pressed }) => [styles.moods, pressed && styles.pressed]}
+                testID="live-moods"
+              >
+                <View {...hiddenGlyph}>
+                  <LiveSymbol ios="cloud.sun" material="partly_cloudy_day" size={15} color={Colors.accentWarm} />
+                </View>
+                <AppText style={styles.moodsText}>Moods</AppText>
+              </Pressable>
+            ) : null}
+            <AppText numberOfLines={1} style={[styles.info, styles.shrink]} testID="live-info">
               {texts.info}
             </AppText>
             {texts.filterLink ? (
@@ -206,7 +238,13 @@ export function LiveView({ radio, filters, focused, onOpenFilters, sleepButton, 
             ) : null}
           </View>
 
-          {notice ? (
+          {offline ? (
+            <View testID="live-offline" style={[styles.notice, styles.insetMargin]}>
+              <AppText aria-live="polite" style={styles.noticeText}>
+                {OFFLINE_NOTE}
+              </AppText>
+            </View>
+          ) : notice ? (
             <Pressable
               testID="live-notice"
               role="button"
@@ -235,6 +273,7 @@ export function LiveView({ radio, filters, focused, onOpenFilters, sleepButton, 
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: SignalTints.scrim },
   // The side inset sits on the text rows, not the column: the signal line and the transport are as
   // wide as the tab bar, which on a phone is wider than the column less its insets.
   content: { flex: 1, width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
@@ -253,6 +292,18 @@ const styles = StyleSheet.create({
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   info: { fontSize: 13, lineHeight: 20, color: Colors.textSecondary },
   link: { color: Colors.accentWarm },
+  moods: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    minHeight: 44,
+    paddingHorizontal: 12,
+    marginRight: 4,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: SheetTints.optionBorder,
+  },
+  moodsText: { fontFamily: Fonts.medium, fontSize: 12, lineHeight: 16, color: Colors.accentWarm },
   notice: {
     borderRadius: 16,
     borderWidth: 1,

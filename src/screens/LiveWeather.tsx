@@ -38,7 +38,7 @@ export function LiveWeather({ weather, loading, cached, onRetry }: Props) {
     if (loading) {
       return (
         <View style={styles.row}>
-          <ActivityIndicator size="small" color={Colors.accent} />
+          <ActivityIndicator size="small" color={Colors.accent} aria-hidden />
           <AppText style={styles.quiet}>Reading the station’s sky…</AppText>
         </View>
       );

@@ -27,7 +27,7 @@ export const PassportRow = memo(function PassportRow({ station, playing, onListe
         onPress={() => onListen(station)}
         style={({ pressed }) => [styles.main, pressed && styles.pressed]}
       >
-        <View style={[styles.icon, playing && styles.iconPlaying]}>
+        <View style={[styles.icon, playing && styles.iconPlaying]} aria-hidden>
           <LiveSymbol
             testID={playing ? 'passport-symbol-playing' : 'passport-symbol-play'}
             ios={playing ? 'waveform' : 'play.fill'}
@@ -38,7 +38,7 @@ export const PassportRow = memo(function PassportRow({ station, playing, onListe
         </View>
         <View style={styles.texts}>
           <AppText numberOfLines={2} style={[styles.name, playing && styles.playing]}>
-            {station.name}
+            {station.name}{' '}
           </AppText>
           <AppText numberOfLines={1} style={styles.place}>
             {savedStationPlace(station)}

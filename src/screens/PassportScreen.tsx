@@ -4,12 +4,14 @@ import { useCallback } from 'react';
 import type { Station } from '../directory/Station';
 import { useRadio } from '../playback/RadioProvider';
 import { PassportView } from './PassportView';
+import { usePassportTransfer } from './usePassportTransfer';
 
 /** The Passport tab: the saved stations, to play, remove and refresh. */
 export function PassportScreen() {
   const { passport, selected, audio, tune } = useRadio();
   const focused = useIsFocused();
   const router = useRouter();
+  const transfer = usePassportTransfer(passport);
 
   const listen = useCallback(
     (station: Station) => {
@@ -28,6 +30,7 @@ export function PassportScreen() {
       focused={focused}
       onListen={listen}
       onFindStation={findStation}
+      transfer={transfer}
     />
   );
 }

@@ -7,8 +7,9 @@ import { uniqueBroadcasts } from '../directory/streamIdentity';
 import type { EnginePhase } from '../playback/RadioEngine';
 import { AlertBanner } from '../shell/AlertBanner';
 import { AppText } from '../shell/AppText';
-import { screenContentTop } from '../shell/layoutMetrics';
+import { bottomGap, FLOATING_BARS_ROOM, screenContentTop, SIDE_INSET } from '../shell/layoutMetrics';
 import { Colors, Fonts } from '../shell/theme';
+import { PassportActions } from './PassportActions';
 import { PassportEmpty } from './PassportEmpty';
 import { PassportRow } from './PassportRow';
 import {
@@ -21,6 +22,7 @@ import {
   passportCounts,
 } from './passportTexts';
 import type { Passport } from './usePassport';
+import type { PassportTransfer } from './usePassportTransfer';
 
 type Props = {
   passport: Passport;
@@ -30,19 +32,17 @@ type Props = {
   focused: boolean;
   onListen: (station: Station) => void;
   onFindStation: () => void;
+  /** Export and import; without it the screen offers neither. */
+  transfer?: PassportTransfer;
 };
 
 const CONTENT_MAX_WIDTH = 640;
-const SIDE_INSET = 24;
-const MIN_BOTTOM_GAP = 18;
-/** Lets the last row scroll clear of the mini player and the tab bar. */
-const FLOATING_BARS_ROOM = 180;
 const ROWS_PER_BATCH = 10;
 
 const keyOf = (station: Station) => station.id;
 
 /** The Passport tab itself, given everything it shows; `PassportScreen` wires it to the radio. */
-export function PassportView({ passport, selected, phase, focused, onListen, onFindStation }: Props) {
+export function PassportView({ passport, selected, phase, focused, onListen, onFindStation, transfer }: Props) {
   const insets = useSafeAreaInsets();
   const { saved: stored, ready, refresh, refreshing, refreshError, error, toggleSaved } = passport;
   // Twin listings saved before they were told apart stay stored, but show as one broadcast.
@@ -78,6 +78,7 @@ export function PassportView({ passport, selected, phase, focused, onListen, onF
           {refreshing ? PASSPORT_UPDATING : PASSPORT_PULL_HINT}
         </AppText>
       </View>
+      {transfer ? <PassportActions transfer={transfer} canExport={saved.length > 0} ready={ready} /> : null}
       {refreshError ? <AlertBanner style={styles.alert}>{refreshError}</AlertBanner> : null}
       {error ? <AlertBanner style={styles.alert}>{PASSPORT_STORAGE_ERROR}</AlertBanner> : null}
     </View>
@@ -91,7 +92,7 @@ export function PassportView({ passport, selected, phase, focused, onListen, onF
         styles.content,
         {
           paddingTop: screenContentTop(insets.top),
-          paddingBottom: Math.max(insets.bottom, MIN_BOTTOM_GAP) + FLOATING_BARS_ROOM,
+          paddingBottom: bottomGap(insets.bottom) + FLOATING_BARS_ROOM,
         },
       ]}
       data={saved}

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useState, type RefObject } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,7 +6,9 @@ import type { CatalogItem } from '../directory/catalog';
 import { useRadioCatalog } from '../explore/useRadioCatalog';
 import { useScrollPaging } from '../explore/useScrollPaging';
 import { AppText } from '../shell/AppText';
+import { choiceState } from '../shell/controlStates';
 import { BrandWordmark } from '../shell/BrandWordmark';
+import { bottomGap, SIDE_INSET } from '../shell/layoutMetrics';
 import { Colors, Fonts } from '../shell/theme';
 import { Check } from './Check';
 import {
@@ -40,21 +42,21 @@ type Props = {
   selected: readonly string[];
   onSelect: (item: CatalogItem) => void;
   onClose: () => void;
+  /** The search field, which takes focus when the picker opens. */
+  searchRef?: RefObject<TextInput | null>;
 };
 
 const CONTENT_MAX_WIDTH = 640;
-const SIDE_INSET = 24;
-const MIN_BOTTOM_GAP = 18;
 
 /** The full-screen list of a directory catalog to choose a country, a region or languages from. */
-export function PreferencePicker({ kind, countryCode, selected, onSelect, onClose }: Props) {
+export function PreferencePicker({ kind, countryCode, selected, onSelect, onClose, searchRef }: Props) {
   const insets = useSafeAreaInsets();
   const [text, setText] = useState('');
   const catalog = useRadioCatalog(kind, text, true, countryCode);
-  const { key, items, loading, error, hasMore, autoMore, more, retry } = catalog;
+  const { key, items, loading, error, hasMore, autoMore, loadMore, refresh } = catalog;
   const { listRef, ...paging } = useScrollPaging<CatalogItem>({
     key,
-    pageOn: () => !loading && !error && autoMore && hasMore && more(),
+    pageOn: () => !loading && !error && autoMore && hasMore && loadMore(),
   });
 
   const renderItem = useCallback<ListRenderItem<CatalogItem>>(
@@ -98,11 +100,11 @@ export function PreferencePicker({ kind, countryCode, selected, onSelect, onClos
 
   let footer = null;
   if (loading) {
-    footer = <ActivityIndicator testID="picker-loading" style={styles.footer} color={Colors.accentWarm} />;
+    footer = <ActivityIndicator testID="picker-loading" style={styles.footer} color={Colors.accentWarm} aria-label="Loading" />;
   } else if (error) {
-    footer = <FooterButton text={PICKER_RETRY} onPress={() => retry()} />;
+    footer = <FooterButton text={PICKER_RETRY} onPress={() => refresh()} />;
   } else if (hasMore) {
-    footer = <FooterButton text={PICKER_MORE} onPress={() => void more()} />;
+    footer = <FooterButton text={PICKER_MORE} onPress={() => void loadMore()} />;
   }
 
   return (
@@ -142,6 +144,7 @@ export function PreferencePicker({ kind, countryCode, selected, onSelect, onClos
           </View>
         ) : null}
         <TextInput
+          ref={searchRef}
           value={text}
           onChangeText={setText}
           accessibilityLabel={pickerSearchLabel(kind)}
@@ -160,7 +163,7 @@ export function PreferencePicker({ kind, countryCode, selected, onSelect, onClos
         ref={listRef}
         testID="picker-list"
         style={styles.list}
-        contentContainerStyle={[styles.column, { paddingBottom: Math.max(insets.bottom, MIN_BOTTOM_GAP) }]}
+        contentContainerStyle={[styles.column, { paddingBottom: bottomGap(insets.bottom) }]}
         data={items}
         keyExtractor={pickerRowKey}
         renderItem={renderItem}
@@ -188,11 +191,9 @@ type RowProps = {
 function PickerRow({ item, kind, chosen, label, text, onSelect }: RowProps) {
   return (
     <Pressable
-      role={kind === 'language' ? 'checkbox' : 'radio'}
+      {...choiceState(kind === 'language' ? 'checkbox' : 'radio', chosen)}
       accessibilityLabel={label}
       aria-label={label}
-      accessibilityState={{ checked: chosen }}
-      aria-checked={chosen}
       onPress={() => onSelect(item)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >

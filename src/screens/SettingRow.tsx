@@ -30,7 +30,8 @@ export function SettingRow({ label, value, onPress, disabled = false, testID }: 
       style={({ pressed }) => [styles.row, disabled && styles.disabled, pressed && styles.pressed]}
     >
       <View style={styles.texts}>
-        <AppText style={styles.label}>{label}</AppText>
+        {/* The trailing space keeps label and value apart as words for voice control. */}
+        <AppText style={styles.label}>{label} </AppText>
         <AppText style={styles.value} numberOfLines={2}>
           {value}
         </AppText>

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
-import { Modal, Platform, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Switch, View, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CatalogItem } from '../directory/catalog';
@@ -13,7 +13,8 @@ import {
 } from '../directory/filters';
 import type { StationPreferences } from '../directory/useStoredPreferences';
 import { AppText } from '../shell/AppText';
-import { screenContentTop } from '../shell/layoutMetrics';
+import { screenContentTop, SIDE_INSET } from '../shell/layoutMetrics';
+import { SheetModal } from '../shell/SheetModal';
 import { Colors, Fonts } from '../shell/theme';
 import { useMotionPreference } from '../shell/useMotionPreference';
 import { Check } from './Check';
@@ -21,12 +22,12 @@ import { PreferencePicker } from './PreferencePicker';
 import { SettingRow } from './SettingRow';
 import { SettingsAbout } from './SettingsAbout';
 import { settingsApplyBottom, settingsContentBottom } from './settingsLayout';
-import { pickerClosesOnSelect, pickerSelected, selectPickerItem, type PickerKind } from './settingsPicker';
+import { pickerClosesOnSelect, pickerSelected, pickerTitle, selectPickerItem, type PickerKind } from './settingsPicker';
 import {
   SETTINGS_APPLIED,
   SETTINGS_APPLIED_NOTICE,
   SETTINGS_APPLY,
-  SETTINGS_APPLY_LABEL,
+  settingsApplyLabel,
   SETTINGS_COUNTRY,
   SETTINGS_INTRO,
   SETTINGS_LANGUAGES,
@@ -63,7 +64,6 @@ type Props = {
 };
 
 const CONTENT_MAX_WIDTH = 640;
-const SIDE_INSET = 24;
 export const SETTINGS_NOTICE_MS = 4000;
 /** The web switch draws its thumb in a colour of its own while on unless told otherwise. */
 const WEB_THUMB_ON = Platform.OS === 'web' ? { activeThumbColor: Colors.text } : {};
@@ -79,6 +79,10 @@ export function SettingsView({ preferences, miniPlayerShown, sleepTimerRunning, 
   // Taken once: afterwards the form changes only through its own controls, Apply and Reset.
   const [working, setWorking] = useState<StationFilters>(() => preferences.filters);
   const [picker, setPicker] = useState<PickerKind | null>(null);
+  const pickerFocus = useRef<TextInput>(null);
+  // The picker keeps its name while it slides away.
+  const [lastPicker, setLastPicker] = useState<PickerKind>('country');
+  if (picker !== null && picker !== lastPicker) setLastPicker(picker);
   const [notice, setNotice] = useState<Notice>({ text: '', serial: 0 });
 
   useEffect(() => {
@@ -144,7 +148,7 @@ export function SettingsView({ preferences, miniPlayerShown, sleepTimerRunning, 
             disabled={resetDisabled}
             onPress={reset}
             hitSlop={8}
-            style={({ pressed }) => [resetDisabled && styles.resetDisabled, pressed && styles.pressed]}
+            style={({ pressed }) => [styles.resetButton, resetDisabled && styles.resetDisabled, pressed && styles.pressed]}
           >
             <AppText style={styles.reset}>{SETTINGS_RESET}</AppText>
           </Pressable>
@@ -192,7 +196,15 @@ export function SettingsView({ preferences, miniPlayerShown, sleepTimerRunning, 
         </View>
         <AppText style={styles.note}>{SETTINGS_QUALITY_NOTE}</AppText>
 
-        <View style={styles.switchRow}>
+        {/* The whole row toggles, so the touch target is the row, not the small switch alone; the
+            switch stays the one control assistive technology sees. */}
+        <Pressable
+          style={styles.switchRow}
+          accessible={false}
+          focusable={false}
+          testID="settings-music-touch-row"
+          onPress={() => edit((filters) => ({ ...filters, musicOnly: !filters.musicOnly }))}
+        >
           <View style={styles.switchTexts}>
             <AppText style={styles.label}>{SETTINGS_MUSIC_ONLY}</AppText>
             <AppText style={styles.switchNote}>{SETTINGS_MUSIC_NOTE}</AppText>
@@ -207,7 +219,7 @@ export function SettingsView({ preferences, miniPlayerShown, sleepTimerRunning, 
             {...WEB_THUMB_ON}
             ios_backgroundColor={SettingsTints.switchTrackOff}
           />
-        </View>
+        </Pressable>
 
         {preferences.error ? (
           <AppText role="alert" style={styles.alert}>
@@ -219,16 +231,19 @@ export function SettingsView({ preferences, miniPlayerShown, sleepTimerRunning, 
       </ScrollView>
 
       <View pointerEvents="box-none" testID="settings-apply-area" style={[styles.floating, { bottom: applyBottom }]}>
-        {notice.text !== '' ? (
-          <View style={styles.bubble} aria-live="polite" accessibilityLiveRegion="polite" testID="settings-notice">
-            <AppText style={styles.bubbleText}>{notice.text}</AppText>
-          </View>
-        ) : null}
+        {/* The live region stays mounted: a region that appears together with its text is often not read. */}
+        <View aria-live="polite" accessibilityLiveRegion="polite" testID="settings-notice-region">
+          {notice.text !== '' ? (
+            <View style={styles.bubble} testID="settings-notice">
+              <AppText style={styles.bubbleText}>{notice.text}</AppText>
+            </View>
+          ) : null}
+        </View>
         <Pressable
           testID="settings-apply"
           role="button"
-          accessibilityLabel={SETTINGS_APPLY_LABEL}
-          aria-label={SETTINGS_APPLY_LABEL}
+          accessibilityLabel={settingsApplyLabel(changed ? SETTINGS_APPLY : SETTINGS_APPLIED)}
+          aria-label={settingsApplyLabel(changed ? SETTINGS_APPLY : SETTINGS_APPLIED)}
           accessibilityState={{ disabled: !changed }}
           aria-disabled={!changed}
           disabled={!changed}
@@ -242,8 +257,10 @@ export function SettingsView({ preferences, miniPlayerShown, sleepTimerRunning, 
         </Pressable>
       </View>
 
-      <Modal
+      <SheetModal
         visible={picker !== null && focused}
+        label={pickerTitle(picker ?? lastPicker)}
+        initialFocus={pickerFocus}
         animationType={reduced ? 'none' : 'slide'}
         presentationStyle="fullScreen"
         onRequestClose={closePicker}
@@ -258,9 +275,10 @@ export function SettingsView({ preferences, miniPlayerShown, sleepTimerRunning, 
             selected={pickerSelected(picker, working)}
             onSelect={onSelect}
             onClose={closePicker}
+            searchRef={pickerFocus}
           />
         ) : null}
-      </Modal>
+      </SheetModal>
     </View>
   );
 }
@@ -272,6 +290,7 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   title: { flexShrink: 1, fontFamily: Fonts.displayMedium, fontSize: 32, lineHeight: 40 },
   reset: { fontFamily: Fonts.medium, fontSize: 15, color: Colors.accentWarm },
+  resetButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   resetDisabled: { opacity: 0.3 },
   tagline: { marginTop: 6, fontFamily: Fonts.medium, fontSize: 16, lineHeight: 23 },
   note: { marginTop: 8, fontSize: 13, lineHeight: 20, color: Colors.textSecondary },

@@ -1,7 +1,7 @@
-import { countryDisplayName } from '../directory/countryDisplayName';
+import { stationCountryName } from '../directory/countryDisplayName';
 import { hasStationFilters, stationFilterSummary, type StationFilters } from '../directory/filters';
 import type { Station } from '../directory/Station';
-import type { EnginePhase } from '../playback/RadioEngine';
+import { isTuningPhase, type EnginePhase } from '../playback/RadioEngine';
 import { atmosphereVibes } from '../weather/atmosphereVibes';
 import { liveVibes } from '../weather/liveVibes';
 
@@ -45,14 +45,6 @@ export type LiveTextsInput = {
   timezone: string | null;
   now: number;
 };
-
-export const isActivePhase = (phase: EnginePhase) => phase === 'playing' || phase === 'tuning' || phase === 'buffering';
-export const isTuningPhase = (phase: EnginePhase) => phase === 'tuning' || phase === 'buffering';
-
-/** The English country name when the station has a code (the code itself when the table lacks it). */
-export function stationCountryName(station: Station): string {
-  return station.countryCode ? countryDisplayName(station.countryCode) : station.country;
-}
 
 export function placeTitle(station: Station | null): string {
   if (!station) return NO_PLACE_TITLE;
@@ -188,4 +180,10 @@ export function liveTexts(input: LiveTextsInput): LiveTexts {
     filterLink: filterLink(input.filters),
     clock: stationClock(input.now, input.timezone),
   };
+}
+
+/** The Live screen's mood button names what is in force: "Choose a mood, now Golden Hour · Global". */
+export function moodButtonLabel(mood: string | null, vibe: string): string {
+  // The button's visible word stays in its name, so voice control can press it by what it shows.
+  return `Choose a mood, Moods, now ${infoLine(mood, vibe, 0)}`;
 }

@@ -1,4 +1,4 @@
-import type { Station } from '../directory/Station';
+import { stationCountryKey, type Station } from '../directory/Station';
 
 export const PASSPORT_TITLE = 'Passport';
 export const PASSPORT_SUBTITLE = 'Your saved stations.';
@@ -15,17 +15,10 @@ export const PASSPORT_COUNT_SEPARATOR = '  /  ';
 /** The two halves of the count line, for example "3 saved stations" and "2 countries". */
 export type PassportCounts = { stations: string; countries: string };
 
-/**
- * A station's country is its code, or its country name when it has no code: two records of one
- * country where only one carries the code count twice, as the directory gave them.
- */
-export function countryKey(station: Station): string {
-  return station.countryCode || station.country;
-}
-
 export function passportCounts(saved: readonly Station[]): PassportCounts {
   const n = saved.length;
-  const k = new Set(saved.map(countryKey)).size;
+  // Two records of one country where only one carries the code count twice, as the directory gave them.
+  const k = new Set(saved.map(stationCountryKey)).size;
   return {
     stations: `${n} saved ${n === 1 ? 'station' : 'stations'}`,
     countries: `${k} ${k === 1 ? 'country' : 'countries'}`,
@@ -37,5 +30,15 @@ export function savedStationPlace(station: Station): string {
   return [station.region, station.country].filter((part) => part !== '').join(', ');
 }
 
-export const listenLabel = (station: Station) => `Listen to saved station ${station.name}`;
+/** "Listen to saved station {name}", then the place line the row shows, for voice control. */
+export function listenLabel(station: Station): string {
+  const place = savedStationPlace(station);
+  return place === '' ? `Listen to saved station ${station.name}` : `Listen to saved station ${station.name}, ${place}`;
+}
 export const removeLabel = (station: Station) => `Remove ${station.name} from Passport`;
+
+export const PASSPORT_IMPORT = 'Import stations';
+export const PASSPORT_EXPORT = 'Export saved stations';
+export const PASSPORT_EXPORT_JSON = 'Velmora file (JSON)';
+export const PASSPORT_EXPORT_M3U = 'Playlist (M3U)';
+export const PASSPORT_IMPORTING = 'Importing stations…';

@@ -1,6 +1,5 @@
-const MIN_BOTTOM_GAP = 18;
-/** Clears the tab bar. */
-const TAB_BAR_ROOM = 84;
+import { bottomGap, TAB_BAR_ROOM } from '../shell/layoutMetrics';
+
 /** Clears the mini player, which grows by its countdown line while a sleep timer runs. */
 const MINI_PLAYER_ROOM = 74;
 const MINI_PLAYER_WITH_TIMER_ROOM = 90;
@@ -9,11 +8,11 @@ const APPLY_BUTTON_ROOM = 260;
 
 /** Where the floating Apply button's bottom edge sits above the screen's bottom. */
 export function settingsApplyBottom(bottomInset: number, miniPlayerShown: boolean, sleepTimerRunning: boolean): number {
-  const base = Math.max(bottomInset, MIN_BOTTOM_GAP) + TAB_BAR_ROOM;
+  const base = bottomGap(bottomInset) + TAB_BAR_ROOM;
   if (!miniPlayerShown) return base;
   return base + (sleepTimerRunning ? MINI_PLAYER_WITH_TIMER_ROOM : MINI_PLAYER_ROOM);
 }
 
 export function settingsContentBottom(bottomInset: number): number {
-  return Math.max(bottomInset, MIN_BOTTOM_GAP) + APPLY_BUTTON_ROOM;
+  return bottomGap(bottomInset) + APPLY_BUTTON_ROOM;
 }

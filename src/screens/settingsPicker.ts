@@ -35,10 +35,13 @@ export function pickerLanguagesLine(count: number): string {
   return count > 0 ? `${count} selected · Matches any` : 'All languages';
 }
 
-/** The broad first row ("Worldwide", "All regions") of the country and state pickers, with its label. */
+/**
+ * The broad first row ("Worldwide", "All regions") of the country and state pickers, with its
+ * label; the label ends with the row's text so voice control can say what it sees.
+ */
 export function pickerBroadChoice(kind: PickerKind): { item: CatalogItem; label: string } | null {
-  if (kind === 'country') return { item: { name: 'Worldwide', value: '', count: 0 }, label: 'Use all countries' };
-  if (kind === 'state') return { item: { name: 'All regions', value: '', count: 0 }, label: 'Use all regions' };
+  if (kind === 'country') return { item: { name: 'Worldwide', value: '', count: 0 }, label: 'Use all countries, Worldwide' };
+  if (kind === 'state') return { item: { name: 'All regions', value: '', count: 0 }, label: 'Use all regions, All regions' };
   return null;
 }
 

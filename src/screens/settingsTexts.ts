@@ -76,6 +76,14 @@ export function settingsQualityLabel(kbps: number): string {
   return kbps === 0 ? 'Any audio quality' : `At least ${kbps} kilobits per second`;
 }
 
+/**
+ * The Apply button's name: what it does, then the words it shows ("Apply filters" or "Filters
+ * applied"), so a voice-control user can say them.
+ */
+export function settingsApplyLabel(shown: string): string {
+  return `${SETTINGS_APPLY_LABEL}, ${shown}`;
+}
+
 /** What a row announces, for example "Country: Worldwide". */
 export function settingsRowLabel(label: string, value: string): string {
   return `${label}: ${value}`;

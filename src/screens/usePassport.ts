@@ -5,6 +5,7 @@ import { HttpError } from '../directory/fetchJson';
 import { reconcileSavedStations, refreshSavedStations } from '../directory/refreshSavedStations';
 import { restoreStation, type Station, storedStation } from '../directory/Station';
 import { sameBroadcast } from '../directory/streamIdentity';
+import { mergeImported } from './mergeImported';
 
 export const PASSPORT_KEY = 'velmora:passport:v1';
 /** Least time between the starts of two refreshes, forced or not. */
@@ -20,10 +21,17 @@ export type Passport = {
   ready: boolean;
   error: boolean;
   toggleSaved: (station: Station) => void;
+  /**
+   * Appends imported stations after the saved ones, skipping those already saved. Gives the
+   * counts, or null before the stored collection has been read (nothing changes then).
+   */
+  addStations: (stations: readonly Station[]) => AddedStations | null;
   refresh: (force?: boolean) => Promise<void>;
   refreshing: boolean;
   refreshError: string | null;
 };
+
+export type AddedStations = { added: number; alreadySaved: number };
 
 /**
  * What reading the stored collection found. "unreadable" means the store itself failed: the
@@ -66,6 +74,7 @@ export class PassportCollection {
       ready: false,
       error: false,
       toggleSaved: this.toggleSaved,
+      addStations: this.addStations,
       refresh: this.refresh,
       refreshing: false,
       refreshError: null,
@@ -104,6 +113,16 @@ export class PassportCollection {
       : [station, ...current];
     this.writesHeld = false;
     this.changeSaved(next);
+  };
+
+  readonly addStations = (stations: readonly Station[]): AddedStations | null => {
+    if (!this.state.ready) return null;
+    const { saved, added, alreadySaved } = mergeImported(this.state.saved, stations);
+    if (added > 0) {
+      this.writesHeld = false;
+      this.changeSaved(saved);
+    }
+    return { added, alreadySaved };
   };
 
   readonly refresh = async (force = false): Promise<void> => {

@@ -4,18 +4,23 @@ import type {
   BottomTabBarProps,
   BottomTabNavigationOptions,
 } from 'expo-router/build/react-navigation/bottom-tabs';
-import { useCallback, useRef } from 'react';
+import { useCallback, useRef, type ReactNode } from 'react';
 import { Easing, StyleSheet, View } from 'react-native';
 
 import { MiniPlayer } from '../playback/MiniPlayer';
+import { PlaybackAnnouncer } from '../playback/PlaybackAnnouncer';
 import { AtmosphereCanvas } from '../weather/AtmosphereCanvas';
 import { TAB_MOTION_MS } from './animateTab';
 import { AppHeader } from './AppHeader';
+import { AppNoticeToast } from './AppNoticeToast';
+import { installFocusRing } from './focusRing';
 import { GlassTabBar } from './GlassTabBar';
 import { GlassTargetContext } from './GlassTargetContext';
+import { TabScene } from './TabScene';
 import { appTabs } from './tabs';
 import { Colors, navigationTheme, ShellTints } from './theme';
 import { useMotionPreference } from './useMotionPreference';
+import { WebAppControls } from './WebAppControls';
 
 const baseOptions: BottomTabNavigationOptions = {
   headerShown: false,
@@ -48,6 +53,10 @@ const stillOptions: BottomTabNavigationOptions = {
  * The tab frame, bottom to top: the backdrop (also the view the glass surfaces blur), the five
  * screens, the brand header and the mini player. Created once; lives for the whole run.
  */
+installFocusRing();
+
+const tabSceneLayout = ({ children }: { children: ReactNode }) => <TabScene>{children}</TabScene>;
+
 export function AppTabs() {
   const reduced = useMotionPreference();
   const glassTarget = useRef<View>(null);
@@ -64,14 +73,17 @@ export function AppTabs() {
           <BlurTargetView ref={glassTarget} style={StyleSheet.absoluteFill} testID="glass-target">
             <AtmosphereCanvas />
           </BlurTargetView>
-          <Tabs tabBar={tabBar} screenOptions={screenOptions}>
+          <Tabs tabBar={tabBar} screenOptions={screenOptions} screenLayout={tabSceneLayout}>
             {appTabs.map((tab) => (
               <Tabs.Screen key={tab.name} name={tab.name} options={{ title: tab.label }} />
             ))}
           </Tabs>
           <AppHeader />
+          <AppNoticeToast />
           {/* The Globe screen shows its own mini player, with the reload control. */}
           <MiniPlayer hideOnGlobe />
+          <WebAppControls />
+          <PlaybackAnnouncer />
         </View>
       </GlassTargetContext.Provider>
     </ThemeProvider>

@@ -6,8 +6,9 @@ import { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
 import { animateTab } from './animateTab';
 import { AppText } from './AppText';
+import { hiddenGlyph } from './controlStates';
 import { GlassBlur } from './GlassBlur';
-import { floatingBarWidth } from './layoutMetrics';
+import { bottomGap, floatingBarWidth } from './layoutMetrics';
 import { MotionView } from './MotionView';
 import { findAppTab, type AppTab } from './tabs';
 import { Colors, Fonts, ShellTints } from './theme';
@@ -19,19 +20,21 @@ type Props = Pick<BottomTabBarProps, 'state' | 'navigation' | 'insets'> & {
 
 const BAR_PADDING = 7;
 const BUTTON_HEIGHT = 57;
-/** The bar never sits closer than this to the bottom edge, even without a safe-area inset. */
-const MIN_BOTTOM_GAP = 18;
 
 /** The floating frosted tab bar with a highlight that slides to the selected tab. */
 export function GlassTabBar({ state, navigation, insets, blurTarget, reduced }: Props) {
   const window = useWindowDimensions();
   const rowWidth = useSharedValue(0);
-  const position = useSharedValue(state.index);
-  const count = state.routes.length;
+  // The navigator also holds routes without a tab (station links, unknown addresses): the
+  // indicator's slots are the tab buttons only, and it stays put while such a route is shown.
+  const tabKeys = state.routes.filter((route) => findAppTab(route.name)).map((route) => route.key);
+  const count = tabKeys.length;
+  const selectedSlot = tabKeys.indexOf(state.routes[state.index]?.key ?? '');
+  const position = useSharedValue(Math.max(selectedSlot, 0));
 
   useEffect(() => {
-    animateTab(position, state.index, reduced);
-  }, [position, state.index, reduced]);
+    if (selectedSlot >= 0) animateTab(position, selectedSlot, reduced);
+  }, [position, selectedSlot, reduced]);
 
   // Measured on every layout, so rotation and window resizes move the indicator with the buttons.
   // Until then the width is 0 and the indicator invisible.
@@ -47,7 +50,7 @@ export function GlassTabBar({ state, navigation, insets, blurTarget, reduced }: 
   const barPlacement = {
     width: barWidth,
     left: (window.width - barWidth) / 2,
-    bottom: Math.max(insets.bottom, MIN_BOTTOM_GAP),
+    bottom: bottomGap(insets.bottom),
   };
 
   return (
@@ -90,7 +93,9 @@ function TabButton({ tab, selected, onPress, onLongPress }: ButtonProps) {
       onLongPress={onLongPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <SymbolView name={{ ios: tab.sfSymbol, android: tab.icon, web: tab.icon }} size={21} tintColor={tint} />
+      <View {...hiddenGlyph}>
+        <SymbolView name={{ ios: tab.sfSymbol, android: tab.icon, web: tab.icon }} size={21} tintColor={tint} />
+      </View>
       <AppText style={[styles.label, { color: tint }]} numberOfLines={1}>
         {tab.label}
       </AppText>

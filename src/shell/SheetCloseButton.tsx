@@ -1,6 +1,8 @@
 import { SymbolView } from 'expo-symbols';
-import { Pressable, StyleSheet } from 'react-native';
+import { forwardRef } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { hiddenGlyph } from './controlStates';
 import { Colors } from './theme';
 
 type Props = {
@@ -10,9 +12,10 @@ type Props = {
 };
 
 /** The round close cross at the end of a sheet's header row. */
-export function SheetCloseButton({ label, onPress }: Props) {
+export const SheetCloseButton = forwardRef<View, Props>(function SheetCloseButton({ label, onPress }, ref) {
   return (
     <Pressable
+      ref={ref}
       role="button"
       accessibilityLabel={label}
       aria-label={label}
@@ -20,12 +23,14 @@ export function SheetCloseButton({ label, onPress }: Props) {
       hitSlop={8}
       style={({ pressed }) => [styles.close, pressed && styles.pressed]}
     >
-      <SymbolView name={{ ios: 'xmark', android: 'close', web: 'close' }} size={20} tintColor={Colors.textSecondary} />
+      <View {...hiddenGlyph}>
+        <SymbolView name={{ ios: 'xmark', android: 'close', web: 'close' }} size={20} tintColor={Colors.textSecondary} />
+      </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
-  close: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  close: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.7 },
 });

@@ -134,6 +134,7 @@ export function SplashOverlay({ readyToHide }: Props) {
       accessibilityLabel="Velmora is starting"
       aria-label="Velmora is starting"
       accessibilityViewIsModal
+      role="dialog"
       aria-modal
       testID="splash-overlay"
     >

@@ -19,3 +19,20 @@ export function screenContentTop(topInset: number): number {
 export function floatingBarWidth(windowWidth: number): number {
   return Math.min(FLOATING_BAR_SHARE * windowWidth, FLOATING_BAR_MAX);
 }
+
+/** Side margin of screen content. */
+export const SIDE_INSET = 24;
+
+/** Floating bars and the end of screen content never sit closer than this to the bottom edge. */
+export const MIN_BOTTOM_GAP = 18;
+
+/** Lets the last row of a list scroll clear of the mini player and the tab bar. */
+export const FLOATING_BARS_ROOM = 180;
+
+/** Height kept for the tab bar above the bottom gap: the mini player sits on top of it. */
+export const TAB_BAR_ROOM = 84;
+
+/** The space under the floating bars: the bottom safe-area inset, at least `MIN_BOTTOM_GAP`. */
+export function bottomGap(bottomInset: number): number {
+  return Math.max(bottomInset, MIN_BOTTOM_GAP);
+}

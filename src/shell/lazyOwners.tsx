@@ -2,6 +2,7 @@ import { use } from 'react';
 
 import { createChunkLoader } from './createChunkLoader';
 import type * as OwnersModule from './ownersTree';
+import type { RouteScreenName } from './routeScreens';
 import type { AppTabName } from './tabs';
 
 /**
@@ -23,4 +24,15 @@ export function lazyTabScreen(name: AppTabName) {
   }
   TabScreen.displayName = `TabScreen(${name})`;
   return TabScreen;
+}
+
+/** The same for the routes outside the tab bar (station links, unknown addresses). */
+export function lazyRouteScreen(name: RouteScreenName) {
+  function RouteScreen(props: object) {
+    const owners = ownersChunk.current() ?? use(ownersChunk.ready);
+    const Screen = owners.routeScreens[name];
+    return <Screen {...props} />;
+  }
+  RouteScreen.displayName = `RouteScreen(${name})`;
+  return RouteScreen;
 }

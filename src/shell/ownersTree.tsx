@@ -10,6 +10,7 @@ import { Colors } from './theme';
 // The screens travel in this chunk too: one chunk for everything behind the splash. Two chunks
 // sharing modules would make the web export move the shared part into the first download.
 export { tabScreens } from './tabScreens';
+export { routeScreens } from './routeScreens';
 
 /**
  * Everything that lives behind the splash: the owners of the app's state and the tab frame.

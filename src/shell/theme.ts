@@ -119,4 +119,6 @@ export const SignalTints = {
   hairline: '#FFFFFF1F', // white, 12 %
   noticeFill: '#FF9B6A1A', // accentWarm, 10 %: the retry notice
   noticeBorder: '#FF9B6A40', // accentWarm, 25 %
+  /** Over the whole Live screen: keeps its text AA against the brightest skies (clear day, snow). */
+  scrim: '#0C171A5C', // the header's shade, 36 %
 } as const;

@@ -5,13 +5,16 @@ import { StyleSheet, View } from 'react-native';
 import { useRadio } from '../playback/RadioProvider';
 import { Colors } from '../shell/theme';
 import { useMotionPreference } from '../shell/useMotionPreference';
+import { atmosphereVibes } from './atmosphereVibes';
 import { useAppForeground } from './useAppForeground';
 import type { Weather } from './Weather';
-import { weatherSky } from './weatherSky';
+import { weatherSky, type Sky } from './weatherSky';
 import { WeatherScene } from './WeatherScene';
 
 type BackdropProps = {
   weather: Weather | null;
+  /** The sky of the mood in force, or null. */
+  moodSky?: Sky | null;
   /** The Live tab is the current route. */
   live: boolean;
   reduced: boolean;
@@ -20,18 +23,30 @@ type BackdropProps = {
 
 /** The sky behind the tabs, for the selected station's weather. */
 export function AtmosphereCanvas() {
-  const { weather } = useRadio();
+  const { weather, mood } = useRadio();
   const pathname = usePathname();
   const reduced = useMotionPreference();
   const foreground = useAppForeground();
-  return <AtmosphereBackdrop weather={weather.weather} live={pathname === '/'} reduced={reduced} foreground={foreground} />;
+  const moodSky = atmosphereVibes.find((entry) => entry.id === mood)?.sky ?? null;
+  return (
+    <AtmosphereBackdrop
+      weather={weather.weather}
+      moodSky={moodSky}
+      live={pathname === '/'}
+      reduced={reduced}
+      foreground={foreground}
+    />
+  );
 }
 
 /** The backdrop from plain inputs, so it renders without the provider. */
-export function AtmosphereBackdrop({ weather, live, reduced, foreground }: BackdropProps) {
+export function AtmosphereBackdrop({ weather, moodSky = null, live, reduced, foreground }: BackdropProps) {
   // Per weather record, not per clock tick: a golden hour that ends keeps its sky until the next record.
   const sky = useMemo(() => (weather ? weatherSky(weather) : null), [weather]);
+  const running = live && foreground && !reduced;
   if (!weather || !sky) {
+    // A mood pictures itself even before the station's weather is known.
+    if (moodSky) return <WeatherScene sky={moodSky} isDay running={running} />;
     return (
       <View
         style={styles.plain}
@@ -42,7 +57,7 @@ export function AtmosphereBackdrop({ weather, live, reduced, foreground }: Backd
       />
     );
   }
-  return <WeatherScene sky={sky} isDay={weather.isDay} running={live && foreground && !reduced} />;
+  return <WeatherScene sky={sky} isDay={weather.isDay} running={running} mood={moodSky} />;
 }
 
 const styles = StyleSheet.create({

@@ -6,24 +6,32 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { MotionView } from '../shell/MotionView';
 import { SKY_GRADIENT_STOPS, SKY_VIGNETTE_STOPS, SkyTints } from '../shell/theme';
-import { skyColors } from './skyColors';
-import { skyLayers } from './skyLayers';
+import { sceneGradient } from './skyBlend';
+import { moodSkyLayers, skyLayers } from './skyLayers';
 import type { Sky } from './weatherSky';
 import { WeatherSceneAir } from './WeatherSceneAir';
 import { WeatherScenePrecipitation } from './WeatherScenePrecipitation';
 
 export const SKY_FADE_MS = 1200;
 
-type Props = { sky: Sky; isDay: boolean; running: boolean };
+type Props = {
+  sky: Sky;
+  isDay: boolean;
+  running: boolean;
+  /** The sky of the mood in force, pictured over the station's own; null without a mood. */
+  mood?: Sky | null;
+};
+
+type Shown = { sky: Sky; mood: Sky | null };
 
 /**
  * The full-screen sky for one kind of weather. A new sky fades in over the previous one while the
  * scene runs and replaces it at once while it stands still. Decoration only: no touches, nothing
  * for assistive technology.
  */
-export const WeatherScene = memo(function WeatherScene({ sky, isDay, running }: Props) {
+export const WeatherScene = memo(function WeatherScene({ sky, isDay, running, mood = null }: Props) {
   const { width, height } = useWindowDimensions();
-  const [previous, setPrevious] = useState(sky);
+  const [previous, setPrevious] = useState<Shown>({ sky, mood });
   const fade = useSharedValue(1);
 
   // Before paint, so a new sky never flashes at full strength ahead of its fade.
@@ -31,19 +39,21 @@ export const WeatherScene = memo(function WeatherScene({ sky, isDay, running }: 
     if (!running) {
       cancelAnimation(fade);
       fade.value = 1;
-      setPrevious(sky);
+      setPrevious({ sky, mood });
       return;
     }
-    const settle = () => setPrevious(sky);
+    const settle = () => setPrevious({ sky, mood });
     fade.value = 0;
     fade.value = withTiming(1, { duration: SKY_FADE_MS, easing: Easing.inOut(Easing.ease) }, (finished) => {
       if (finished) scheduleOnRN(settle);
     });
     return () => cancelAnimation(fade);
-  }, [sky, running, fade]);
+  }, [sky, mood, running, fade]);
 
   const fadeStyle = useAnimatedStyle(() => ({ opacity: fade.value }));
-  const layers = useMemo(() => skyLayers(sky, isDay), [sky, isDay]);
+  const layers = useMemo(() => (mood ? moodSkyLayers(sky, mood, isDay) : skyLayers(sky, isDay)), [sky, mood, isDay]);
+  const currentColors = useMemo(() => sceneGradient(sky, mood), [sky, mood]);
+  const previousColors = useMemo(() => sceneGradient(previous.sky, previous.mood), [previous]);
 
   return (
     <View
@@ -55,14 +65,14 @@ export const WeatherScene = memo(function WeatherScene({ sky, isDay, running }: 
     >
       <LinearGradient
         testID="sky-previous"
-        colors={skyColors[previous]}
+        colors={previousColors}
         locations={SKY_GRADIENT_STOPS}
         style={StyleSheet.absoluteFill}
       />
       <MotionView style={[StyleSheet.absoluteFill, fadeStyle]} testID="sky-current-fade">
         <LinearGradient
           testID="sky-current"
-          colors={skyColors[sky]}
+          colors={currentColors}
           locations={SKY_GRADIENT_STOPS}
           style={StyleSheet.absoluteFill}
         />
@@ -82,7 +92,7 @@ export const WeatherScene = memo(function WeatherScene({ sky, isDay, running }: 
       ) : null}
       {layers.precipitation ? (
         // Keyed by sky: a new kind of weather starts its particles afresh.
-        <View key={sky} style={StyleSheet.absoluteFill}>
+        <View key={`${sky}:${mood ?? ''}`} style={StyleSheet.absoluteFill}>
           <WeatherScenePrecipitation
             kind={layers.precipitation}
             depth="far"

@@ -1,3 +1,4 @@
+import { formEncode } from '../directory/directoryClient';
 import { fetchJson } from '../directory/fetchJson';
 import { weatherEndpoint } from '../directory/endpoints';
 import type { Station } from '../directory/Station';
@@ -37,7 +38,7 @@ export async function fetchWeatherBatch(
   const forecasts = new Map<string, Weather>();
   if (groups.length === 0) return forecasts;
 
-  const query = new URLSearchParams([
+  const query = formEncode([
     ['latitude', groups.map((group) => JSON.stringify(group.latitude)).join(',')],
     ['longitude', groups.map((group) => JSON.stringify(group.longitude)).join(',')],
     ['current', 'temperature_2m,weather_code,wind_speed_10m,is_day'],
@@ -46,7 +47,7 @@ export async function fetchWeatherBatch(
     ['forecast_days', '1'],
     ['timeformat', 'unixtime'],
   ]);
-  const body = await fetchJson(`${weatherEndpoint()}/forecast?${query.toString()}`, { signal, timeout });
+  const body = await fetchJson(`${weatherEndpoint()}/forecast?${query}`, { signal, timeout });
   // One location comes back as a bare object, several as an array in request order.
   const elements: unknown[] = Array.isArray(body) ? body : [body];
   const now = Date.now();

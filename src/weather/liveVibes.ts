@@ -1,3 +1,5 @@
+import { languageSpellings } from '../directory/languageIdentity';
+
 export type LiveVibe = {
   readonly id: string;
   readonly name: string;
@@ -12,7 +14,7 @@ export const liveVibes = [
   { id: 'ambient', name: 'Ambient', description: 'Space to breathe', tags: ['ambient', 'drone', 'soundscape'] },
   { id: 'indie', name: 'Indie', description: 'Independent sounds', tags: ['indie', 'alternative'] },
   { id: 'classical', name: 'Classical', description: 'Classical music', tags: ['classical', 'symphony', 'opera'] },
-  { id: 'bengali', name: 'Bengali', description: 'Bengali music', tags: ['bengali', 'bangla'] },
+  { id: 'bengali', name: 'Bengali', description: 'Bengali music', tags: languageSpellings('bengali') },
   {
     id: 'slow',
     name: 'Slow living',

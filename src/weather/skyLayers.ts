@@ -40,3 +40,24 @@ export function skyLayers(sky: Sky, isDay: boolean): SkyLayers {
     nightTint: !isDay && sky !== 'golden',
   };
 }
+
+const hazeRank = { soft: 1, strong: 2 } as const;
+
+/**
+ * The layers of a station's sky while a mood pictures itself over it: the mood brings its own
+ * air (stars, its glow, haze) on top of the weather's, the real weather keeps its rain or snow,
+ * and golden light on either side keeps the night tint away.
+ */
+export function moodSkyLayers(sky: Sky, mood: Sky, isDay: boolean): SkyLayers {
+  const own = skyLayers(sky, isDay);
+  const pictured = skyLayers(mood, isDay);
+  const haze =
+    own.haze === null || (pictured.haze !== null && hazeRank[pictured.haze] > hazeRank[own.haze]) ? pictured.haze : own.haze;
+  return {
+    stars: own.stars || pictured.stars,
+    glow: pictured.glow ?? own.glow,
+    haze,
+    precipitation: own.precipitation ?? pictured.precipitation,
+    nightTint: own.nightTint && pictured.nightTint,
+  };
+}

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { AppState } from 'react-native';
 
+import { waitFor } from '../directory/cancellation';
+
 import type { DiscoveryWeatherStore } from './DiscoveryWeatherStore';
 import { WEATHER_REQUEST_SPACING_MS } from './DiscoveryWeatherStore';
 import { discoveryWeatherStore } from './sharedWeatherStore';
@@ -14,6 +16,10 @@ export type DiscoveryWeatherState = {
   now: number;
   loading: boolean;
   error: string | null;
+  /** How many store answers have been published; a choice waiting for weather counts on it. */
+  answers: number;
+  /** Locations still without fresh weather after the last answer. */
+  remaining: number;
   refresh: () => void;
 };
 
@@ -26,31 +32,27 @@ const TICK_MS = 60_000;
 
 const isForeground = () => AppState.currentState === 'active';
 
-/** A wait that ends early when `cancelled.wake` is called. */
-function cancellableWait(ms: number, cancelled: { wake: () => void }): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    cancelled.wake = () => {
-      clearTimeout(timer);
-      resolve();
-    };
-  });
-}
-
 /** Weather for the whole discovery feed while a mood is chosen, fetched in slices of the shared store. */
 export function useDiscoveryWeather(
   stations: readonly WeatherStation[],
   enabled: boolean,
   store: DiscoveryWeatherStore = discoveryWeatherStore,
 ): DiscoveryWeatherState {
-  const [stored, setStored] = useState<Stored>(() => ({ forecasts: new Map(), now: Date.now(), loading: false, error: null }));
+  const [stored, setStored] = useState<Stored>(() => ({
+    forecasts: new Map(),
+    now: Date.now(),
+    loading: false,
+    error: null,
+    answers: 0,
+    remaining: 0,
+  }));
   const [generation, setGeneration] = useState(0);
   const refresh = useCallback(() => setGeneration((value) => value + 1), []);
 
   useEffect(() => {
     if (!enabled) return undefined;
     let cancelled = false;
-    const waiter = { wake: () => {} };
+    const waiter = new AbortController();
 
     const run = async () => {
       if (!isForeground()) return;
@@ -60,16 +62,24 @@ export function useDiscoveryWeather(
         // No signal: a request already sent should still fill the shared cache.
         const answer = await store.load(stations);
         if (cancelled) return;
-        setStored({ forecasts: answer.forecasts, now: Date.now(), loading: false, error: answer.error });
+        setStored((state) => ({
+          forecasts: answer.forecasts,
+          now: Date.now(),
+          loading: false,
+          error: answer.error,
+          answers: state.answers + 1,
+          remaining: answer.remaining,
+        }));
         if (answer.remaining === 0 || answer.error !== null) return;
-        await cancellableWait(Math.max(WEATHER_REQUEST_SPACING_MS, answer.retryAt - Date.now()), waiter);
+        // Cancelled, the wait ends early and the next look at `cancelled` ends the run.
+        await waitFor(Math.max(WEATHER_REQUEST_SPACING_MS, answer.retryAt - Date.now()), waiter.signal).catch(() => {});
       }
     };
     const timer = setTimeout(run, SETTLE_MS);
     return () => {
       cancelled = true;
       clearTimeout(timer);
-      waiter.wake();
+      waiter.abort();
     };
   }, [stations, enabled, generation, store]);
 
@@ -96,6 +106,14 @@ export function useDiscoveryWeather(
     for (const [id, weather] of stored.forecasts) {
       if (stored.now - weather.fetchedAt <= WEATHER_FRESH_MS) forecasts.set(id, weather);
     }
-    return { forecasts, now: stored.now, loading: enabled && stored.loading, error: stored.error, refresh };
+    return {
+      forecasts,
+      now: stored.now,
+      loading: enabled && stored.loading,
+      error: stored.error,
+      answers: stored.answers,
+      remaining: stored.remaining,
+      refresh,
+    };
   }, [stored, enabled, refresh]);
 }

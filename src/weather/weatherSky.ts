@@ -1,13 +1,9 @@
+import { inGoldenLight } from './sunWindows';
 import type { Weather } from './Weather';
+import { weatherCodes } from './weatherCodes';
 import { weatherLabel } from './weatherLabel';
 
 export type Sky = 'storm' | 'rain' | 'snow' | 'fog' | 'cold' | 'night' | 'golden' | 'cloudy' | 'clear';
-
-const HOUR_MS = 3_600_000;
-
-function within(at: number, from: number, to: number): boolean {
-  return at >= from && at <= to;
-}
 
 /** The kind of scene a weather shows at the instant `at`. */
 export function weatherSky(weather: Weather, at: number = Date.now()): Sky {
@@ -18,14 +14,7 @@ export function weatherSky(weather: Weather, at: number = Date.now()): Sky {
   if (label === 'Fog') return 'fog';
   if (weather.temperature <= 0) return 'cold';
   if (!weather.isDay) return 'night';
-  const { sunrise, sunset } = weather;
-  // Golden light needs a clear or nearly clear sky: the hour after sunrise or before sunset.
-  if (
-    (weather.code === 0 || weather.code === 1 || weather.code === 2) &&
-    ((sunrise !== null && within(at, sunrise, sunrise + HOUR_MS)) ||
-      (sunset !== null && within(at, sunset - HOUR_MS, sunset)))
-  ) {
-    return 'golden';
-  }
+  // Golden light needs a clear or nearly clear sky.
+  if (weatherCodes.sunlit(weather.code) && inGoldenLight(weather, at)) return 'golden';
   return label === 'Clear' ? 'clear' : 'cloudy';
 }

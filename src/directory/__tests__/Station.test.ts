@@ -6,7 +6,9 @@ import {
   normalizeStations,
   restoreStation,
   type Station,
+  stationCountryKey,
   storedStation,
+  UNKNOWN_COUNTRY_KEY,
 } from '../Station';
 
 type Record = { [member: string]: unknown };
@@ -183,5 +185,21 @@ describe('stored form', () => {
 
   it.each([null, 'x', [], 3])('gives null for %p', (value) => {
     expect(restoreStation(value)).toBeNull();
+  });
+});
+
+describe('stationCountryKey', () => {
+  it.each([
+    ['the code, upper-cased', { countryCode: 'de', country: 'Germany' }, 'DE'],
+    ['the code without its blanks', { countryCode: ' DE ', country: 'Deutschland' }, 'DE'],
+    ['the name when the code is blank', { countryCode: '  ', country: ' Atlantis ' }, 'ATLANTIS'],
+    ['the unknown-country key for a station without a country', { countryCode: '', country: 'Unknown country' }, UNKNOWN_COUNTRY_KEY],
+  ])('is %s', (_name, station, key) => {
+    expect(stationCountryKey(station)).toBe(key);
+  });
+
+  it('reads a station the directory gave no country as the unknown-country key', () => {
+    const station = normalizeStation({ stationuuid: 'x', name: 'X', url: 'https://x.example/stream', country: ' ' });
+    expect(stationCountryKey(station!)).toBe('UNKNOWN COUNTRY');
   });
 });

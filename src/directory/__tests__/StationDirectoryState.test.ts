@@ -1,4 +1,5 @@
 import records from '../../../fixtures/radio-browser/directory-state-stations.json';
+import { rankByLaunchWeather } from '../../weather/rankByLaunchWeather';
 import type { Weather } from '../../weather/Weather';
 import { type KeyValueStore, setKeyValueStore } from '../cache';
 import { setBuildSettings } from '../endpoints';
@@ -183,7 +184,7 @@ function weather(code: number, isDay: boolean): Weather {
 
 function create(filters: StationFilters = defaultStationFilters, launch?: WeatherFake) {
   const launchWeather = launch ?? launchFake();
-  const state = new StationDirectoryState({ fetchLaunchWeather: launchWeather });
+  const state = new StationDirectoryState({ rankLaunch: rankByLaunchWeather(launchWeather) });
   current = state;
   state.start(filters);
   return { state, launchWeather, view: () => state.getSnapshot() };

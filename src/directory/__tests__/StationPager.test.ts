@@ -1,28 +1,14 @@
 import { setDiscoveredMirrors } from '../endpoints';
 import { normalizeStationFilters } from '../filters';
 import { StationPager } from '../StationPager';
-import { type DirectoryReply, serveDirectory } from '../testing/serveDirectory';
+import { installFakeDirectory } from '../testing/serveDirectory';
 
 const DE1 = 'https://de1.api.radio-browser.info';
 const DE2 = 'https://de2.api.radio-browser.info';
 const FI1 = 'https://fi1.api.radio-browser.info';
 
-let requests: URL[] = [];
-const realFetch = global.fetch;
-
-/** Answers every directory request through `handler` and records the URLs in order. */
-function serve(handler: (url: URL) => DirectoryReply) {
-  serveDirectory(handler, (url) => requests.push(url));
-}
-
-beforeEach(() => {
-  requests = [];
-});
-
-afterEach(() => {
-  global.fetch = realFetch;
-  setDiscoveredMirrors([]);
-});
+/** Answers every directory request through its handler and records the URLs in order. */
+const { serve, requests } = installFakeDirectory();
 
 function entry(id: string, language = 'english') {
   return {
@@ -53,7 +39,7 @@ function calls(): string[] {
     const language = params.get('language');
     return `${url.host.split('.')[0]} ${language ? `${language} ` : ''}${params.get('offset')}/${params.get('limit')}`;
   });
-  requests = [];
+  requests.length = 0;
   return seen;
 }
 

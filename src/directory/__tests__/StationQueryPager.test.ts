@@ -2,7 +2,7 @@ import { setBuildSettings, setDiscoveredMirrors } from '../endpoints';
 import { HttpError } from '../fetchJson';
 import { normalizeStationFilters } from '../filters';
 import { StationQueryPager, type StationQuery, type StationQueryOptions } from '../StationQueryPager';
-import { type DirectoryReply, serveDirectory } from '../testing/serveDirectory';
+import { installFakeDirectory } from '../testing/serveDirectory';
 
 const DE1 = 'https://de1.api.radio-browser.info';
 const DE2 = 'https://de2.api.radio-browser.info';
@@ -10,22 +10,8 @@ const DE2 = 'https://de2.api.radio-browser.info';
 /** Keys every lane request carries; whatever else a request holds tells its lane apart. */
 const PAGING_KEYS = new Set(['hidebroken', 'is_https', 'order', 'reverse', 'limit', 'offset', 'has_geo_info']);
 
-let requests: URL[] = [];
-const realFetch = global.fetch;
-
-/** Answers every directory request through `handler` and records the URLs in order. */
-function serve(handler: (url: URL) => DirectoryReply) {
-  serveDirectory(handler, (url) => requests.push(url));
-}
-
-beforeEach(() => {
-  requests = [];
-});
-
-afterEach(() => {
-  global.fetch = realFetch;
-  setDiscoveredMirrors([]);
-});
+/** Answers every directory request through its handler and records the URLs in order. */
+const { serve, requests } = installFakeDirectory();
 
 /** A directory station object; the id doubles as its name. */
 function entry(id: string, fields: Record<string, unknown> = {}) {
@@ -69,7 +55,7 @@ const pager = (options: Omit<Partial<StationQueryOptions>, 'filters'> & { filter
 
 const pageRequests = () => {
   const seen = requests.map(lane);
-  requests = [];
+  requests.length = 0;
   return seen;
 };
 
@@ -224,7 +210,7 @@ describe('StationQueryPager failures', () => {
   const where = (url: URL) => `${url.host.split('.')[0]} ${lane(url)}`;
   const calls = () => {
     const seen = requests.map(where);
-    requests = [];
+    requests.length = 0;
     return seen;
   };
 
@@ -308,12 +294,12 @@ describe('StationQueryPager failures', () => {
     expect(calls()).toEqual(['de1 language=english@0/10', 'de1 language=french@0/10']);
   });
 
-  it('reports a broken configuration from next(), not from the constructor', async () => {
+  it('raises a broken configuration at construction, as the Explore pager does', () => {
     setBuildSettings({ RADIO_BROWSER_URL: null });
     try {
-      const search = new StationQueryPager({ filters: normalizeStationFilters({ musicOnly: true }) });
-      await expect(search.next()).rejects.toThrow('Set RADIO_BROWSER_URL in your .env file, then reload the app.');
-      expect(search.busy).toBe(false);
+      const message = 'Set RADIO_BROWSER_URL in your .env file, then reload the app.';
+      const filters = normalizeStationFilters({ musicOnly: true });
+      expect(() => new StationQueryPager({ filters })).toThrow(message);
     } finally {
       setBuildSettings(null);
     }

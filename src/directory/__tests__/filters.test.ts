@@ -103,13 +103,28 @@ describe('countryDisplayName', () => {
     ['de', 'Germany'],
     ['BE', 'Belgium'],
     ['XK', 'Kosovo'],
-    // The table lists several names for these; the first one is shown.
-    ['US', 'United States of America'],
+    // The short form the listener knows (the table's alias), not the official name.
+    ['RU', 'Russia'],
+    ['CN', 'China'],
+    ['IR', 'Iran'],
+    ['US', 'United States'],
+    ['CZ', 'Czechia'],
+    // The official name where the alias would not do: an abbreviation, an inverted form, a leading
+    // "The", a name two countries share, or the official name stripped of its diacritics.
     ['GB', 'United Kingdom'],
+    ['AE', 'United Arab Emirates'],
+    ['KR', 'South Korea'],
+    ['NL', 'Netherlands'],
+    ['GM', 'Gambia'],
+    ['CG', 'Republic of the Congo'],
+    ['CD', 'Democratic Republic of the Congo'],
+    ['AX', 'Åland Islands'],
+    ['CI', 'Côte d\'Ivoire'],
     // ISO's inverted forms are shown in their short form.
     ['MD', 'Moldova'],
     ['FM', 'Micronesia'],
     ['TW', 'Taiwan'],
+    ['VG', 'British Virgin Islands'],
     ['XX', 'XX'],
     ['xx', 'xx'],
     ['', ''],

@@ -1,6 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import records from '../../../fixtures/radio-browser/directory-state-stations.json';
+import { rankByLaunchWeather } from '../../weather/rankByLaunchWeather';
 import { setKeyValueStore } from '../cache';
 import { setBuildSettings } from '../endpoints';
 import { defaultStationFilters, normalizeStationFilters, stationFilterKey, type StationFilters } from '../filters';
@@ -46,7 +47,7 @@ afterEach(() => {
 it('publishes the stored page, then the fresh one; restarts for every new filters object; cancels on unmount', async () => {
   const launchWeather = jest.fn(async () => new Map());
   const { result, rerender, unmount } = renderHook(
-    ({ filters }: { filters: StationFilters }) => useStationDirectory(filters, { fetchLaunchWeather: launchWeather }),
+    ({ filters }: { filters: StationFilters }) => useStationDirectory(filters, { rankLaunch: rankByLaunchWeather(launchWeather) }),
     { initialProps: { filters: defaultStationFilters } },
   );
   expect(result.current).toMatchObject({ loading: true, stations: [], selected: null, server: SERVER });

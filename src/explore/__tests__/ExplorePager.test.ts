@@ -153,6 +153,7 @@ describe('ExplorePager searches', () => {
   it.each<[string, ExploreQuery, string[]]>([
     ['a two-term category splits the page', category('hiphop'), ['tag=hip hop 10', 'tag=hip-hop 10']],
     ['a one-term language takes the whole page', category('japanese'), ['language=japanese 20']],
+    ['a vibe shares the page among its words', category('vibe:jazz'), ['tag=jazz 6', 'tag=soul 6', 'tag=blues 6']],
     ['a catalog tag', category('tag:drum and bass'), ['tag=drum and bass 20']],
     ['a catalog language', category('language:swiss german'), ['language=swiss german 20']],
     [

@@ -5,7 +5,14 @@ import { fakeStation } from '../../screens/__fakes__/liveRadio';
 import { Colors } from '../../shell/theme';
 import { ExploreRow } from '../ExploreRow';
 
-const station = fakeStation({ name: 'Radio Paradise', country: 'United States', region: 'California', bitrate: 320 });
+// The directory's own country text; the row names the country as Settings and the globe do.
+const station = fakeStation({
+  name: 'Radio Paradise',
+  country: 'The United States Of America',
+  countryCode: 'US',
+  region: 'California',
+  bitrate: 320,
+});
 
 function renderRow(props: { rank?: number | null; playing?: boolean } = {}) {
   const onListen = jest.fn();
@@ -13,7 +20,9 @@ function renderRow(props: { rank?: number | null; playing?: boolean } = {}) {
   return onListen;
 }
 
-const row = () => screen.getByRole('button', { name: 'Listen to Radio Paradise, United States' });
+// The name says what the row does, then every word it shows.
+const row = () =>
+  screen.getByRole('button', { name: 'Listen to Radio Paradise, California, United States · 320 kbps' });
 const symbol = () => screen.UNSAFE_getByType(SymbolView).props;
 
 it('is one button for the station that listens to it, with its place and bitrate', () => {

@@ -82,7 +82,8 @@ async function renderApp(initialUrl = '/explore', filters: StationFilters = defa
 afterEach(() => jest.restoreAllMocks());
 
 const lastAsk = () => mockAsked[mockAsked.length - 1];
-const button = (name: string) => screen.getByRole('button', { name });
+// Mode and chart switches are tabs; everything else pressed here is a button.
+const button = (name: string | RegExp) => screen.getByRole(/^(button|tab)$/, { name });
 const field = () => screen.getByTestId('explore-search');
 
 describe('ExploreScreen', () => {
@@ -93,7 +94,7 @@ describe('ExploreScreen', () => {
     act(() => router.navigate('/explore'));
     await act(async () => {});
     expect(lastAsk().enabled).toBe(true);
-    expect(screen.getByRole('button', { name: 'Browse charts', selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'Browse charts', selected: true })).toBeOnTheScreen();
   });
 
   it('asks for the chosen chart and for typed text with the listener’s filters', async () => {
@@ -107,7 +108,7 @@ describe('ExploreScreen', () => {
 
   it('plays a row: keyboard away, mood cleared, the whole list handed over, tuned at the list’s server, then Live', async () => {
     const app = await renderApp();
-    fireEvent.press(button('Listen to Harbour FM, Australia'));
+    fireEvent.press(button(/^Listen to Harbour FM, (.*, )?Australia( ·|$)/));
     expect(calls).toEqual(['dismiss', 'clearMood', 'addStations', 'tune']);
     expect(mockRadio.directory.addStations).toHaveBeenCalledWith([harbour, tokyo]);
     expect(mockRadio.tune).toHaveBeenCalledWith(harbour, SERVER);
@@ -119,7 +120,7 @@ describe('ExploreScreen', () => {
     const longer = fakeList({ stations: [tokyo, harbour, fakeStation({ id: 'st-3', name: 'Third' })], server: null });
     mockList = longer;
     fireEvent.changeText(field(), 'wave');
-    fireEvent.press(button('Listen to Shibuya Waves, Japan'));
+    fireEvent.press(button(/^Listen to Shibuya Waves, (.*, )?Japan( ·|$)/));
     expect(mockRadio.directory.addStations).toHaveBeenCalledWith(longer.stations);
     expect(mockRadio.tune).toHaveBeenCalledWith(tokyo, null);
     expect(app.getPathname()).toBe('/');
@@ -127,8 +128,8 @@ describe('ExploreScreen', () => {
 
   it('marks the station the radio is playing', async () => {
     await renderApp();
-    expect(screen.getByRole('button', { name: 'Listen to Shibuya Waves, Japan', selected: true })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Listen to Harbour FM, Australia', selected: false })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^Listen to Shibuya Waves, (.*, )?Japan( ·|$)/, selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^Listen to Harbour FM, (.*, )?Australia( ·|$)/, selected: false })).toBeOnTheScreen();
   });
 
   it('browses a language, opens a category and comes back to the typed filter', async () => {
@@ -160,7 +161,7 @@ describe('ExploreScreen', () => {
     fireEvent.press(button('Browse bangla stations'));
     fireEvent.changeText(field(), 'ro');
     expect(lastAsk()).toEqual({ query: expect.objectContaining({ text: 'ro', category: null }), enabled: true });
-    expect(screen.getByRole('button', { name: 'Browse charts', selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'Browse charts', selected: true })).toBeOnTheScreen();
     expect(screen.getByRole('heading', { name: 'Search results' })).toBeOnTheScreen();
   });
 

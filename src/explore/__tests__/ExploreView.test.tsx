@@ -76,7 +76,7 @@ function renderView(input: ViewInput = {}) {
   return { on, rerenderWith: (next: ViewInput) => view.rerender(viewOf(next, on)) };
 }
 
-const button = (name: string) => screen.getByRole('button', { name });
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const rowLabels = () =>
   screen.queryAllByRole('button', { name: /^Listen to / }).map((row) => row.props.accessibilityLabel ?? row.props['aria-label']);
 const ranks = () => screen.queryAllByTestId('explore-rank').map((rank) => rank.props.children);
@@ -124,9 +124,9 @@ describe('ExploreView top', () => {
 
   it('marks the chosen mode tab as selected and passes a choice on', () => {
     const { on } = renderView({ state: { mode: 'tag' } });
-    expect(screen.getByRole('button', { selected: true, name: 'Browse genres' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { selected: false, name: 'Browse charts' })).toBeOnTheScreen();
-    fireEvent.press(button('Browse languages'));
+    expect(screen.getByRole('tab', { selected: true, name: 'Browse genres' })).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { selected: false, name: 'Browse charts' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('tab', { name: 'Browse languages' }));
     expect(on.onMode).toHaveBeenCalledWith('language');
   });
 });
@@ -135,15 +135,15 @@ describe('ExploreView charts', () => {
   it('ranks the chart from 01 and highlights the chosen chart', () => {
     const { on } = renderView();
     expect(ranks()).toEqual(['01', '02', '03', '04']);
-    expect(screen.getByRole('button', { name: 'Rising chart', selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'Rising chart', selected: true })).toBeOnTheScreen();
     expect(screen.getByText('Gaining attention across Radio Browser.')).toBeOnTheScreen();
-    fireEvent.press(button('Most clicked chart'));
+    fireEvent.press(screen.getByRole('tab', { name: 'Most clicked chart' }));
     expect(on.onChart).toHaveBeenCalledWith('top');
   });
 
   it('captions the most clicked chart', () => {
     renderView({ state: { chart: 'top' } });
-    expect(screen.getByRole('button', { name: 'Most clicked chart', selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'Most clicked chart', selected: true })).toBeOnTheScreen();
     expect(screen.getByText('Most clicked in the last 24 hours.')).toBeOnTheScreen();
   });
 
@@ -189,6 +189,25 @@ describe('ExploreView results', () => {
     expect(on.onBack).toHaveBeenCalledTimes(1);
   });
 
+  it('offers the vibes over the genre catalog while nothing is typed, and opens one', () => {
+    const { on, rerenderWith } = renderView({ state: { mode: 'tag' } });
+    const chips = screen.getAllByRole('button', { name: /^Browse the .* vibe$/ });
+    expect(chips.map((chip) => chip.props.accessibilityLabel)).toEqual(
+      ['Lo-Fi', 'Ambient', 'Indie', 'Classical', 'Bengali', 'Slow living', 'Jazz', 'Electronic'].map(
+        (name) => `Browse the ${name} vibe`,
+      ),
+    );
+    fireEvent.press(button('Browse the Slow living vibe'));
+    expect(on.onOpenCategory).toHaveBeenCalledWith('vibe:slow');
+
+    rerenderWith({ state: { mode: 'tag', text: 'ja' } });
+    expect(screen.queryByTestId('explore-vibes')).toBeNull();
+    rerenderWith({ state: { mode: 'language' } });
+    expect(screen.queryByTestId('explore-vibes')).toBeNull();
+    rerenderWith({ state: { mode: 'tag', category: 'vibe:slow' } });
+    expect(screen.getByRole('heading', { name: 'Slow living' })).toBeOnTheScreen();
+  });
+
   it('heads a category made from a catalog name with that name', () => {
     renderView({ state: { mode: 'tag', category: 'tag:dubstep' } });
     expect(screen.getByRole('heading', { name: 'Dubstep' })).toBeOnTheScreen();
@@ -216,7 +235,7 @@ describe('ExploreView results', () => {
 
 describe('ExploreView footer', () => {
   it.each<[string, string, 'loadMore' | 'refresh', Partial<ExploreState>]>([
-    ['with more to load', 'Load more stations', 'loadMore', { hasMore: true }],
+    ['with more to load', 'Show more stations', 'loadMore', { hasMore: true }],
     ['failed with more to load', 'Try again', 'loadMore', { hasMore: true, error: 'x' }],
     ['failed at the end', 'Try again', 'refresh', { hasMore: false, error: 'x' }],
     ['failed with nothing loaded', 'Try again', 'refresh', { stations: [], error: 'x' }],
@@ -231,7 +250,7 @@ describe('ExploreView footer', () => {
 
   it('names the button for more stations by what it shows and what it does', () => {
     renderView({ list: fakeList({ hasMore: true }) });
-    expect(within(button('Load more stations')).getByText('Show more stations')).toBeOnTheScreen();
+    expect(within(button('Show more stations')).getByText('Show more stations')).toBeOnTheScreen();
   });
 
   it.each<[string, boolean, boolean, Partial<ExploreState>]>([
@@ -242,7 +261,7 @@ describe('ExploreView footer', () => {
     renderView({ list: fakeList(overrides) });
     expect(screen.queryByTestId('explore-loading-more') !== null).toBe(spinner);
     expect(screen.queryByText('End of results · Radio Browser') !== null).toBe(end);
-    expect(screen.queryByRole('button', { name: 'Load more stations' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Show more stations' })).toBeNull();
   });
 });
 
@@ -250,12 +269,12 @@ describe('ExploreView rows', () => {
   it('lists the stations in order and listens through a row', () => {
     const { on } = renderView();
     expect(rowLabels()).toEqual([
-      'Listen to Harbour FM, Australia',
-      'Listen to Shibuya Waves, Japan',
-      'Listen to Lagos Talk, Nigeria',
-      'Listen to Seine Sound, France',
+      expect.stringMatching(/^Listen to Harbour FM, (.*, )?Australia( ·|$)/),
+      expect.stringMatching(/^Listen to Shibuya Waves, (.*, )?Japan( ·|$)/),
+      expect.stringMatching(/^Listen to Lagos Talk, (.*, )?Nigeria( ·|$)/),
+      expect.stringMatching(/^Listen to Seine Sound, (.*, )?France( ·|$)/),
     ]);
-    fireEvent.press(button('Listen to Shibuya Waves, Japan'));
+    fireEvent.press(button(/^Listen to Shibuya Waves, (.*, )?Japan( ·|$)/));
     expect(on.onListen).toHaveBeenCalledWith(tokyo);
   });
 

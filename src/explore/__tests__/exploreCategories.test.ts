@@ -1,4 +1,5 @@
-import { exploreCategories, getExploreCategory, type ExploreCategory } from '../exploreCategories';
+import { liveVibes } from '../../weather/liveVibes';
+import { exploreCategories, getExploreCategory, vibeCategories, type ExploreCategory } from '../exploreCategories';
 
 describe('exploreCategories', () => {
   it('lists the twelve languages, then the twelve genres, each under a unique id', () => {
@@ -19,6 +20,21 @@ describe('exploreCategories', () => {
       { id: 'lofi', label: 'Lo-Fi', terms: ['lofi', 'lo-fi'] },
       { id: 'hiphop', label: 'Hip-Hop', terms: ['hip hop', 'hip-hop'] },
     ]);
+  });
+});
+
+describe('vibeCategories', () => {
+  it('makes every vibe but Global a tag category searching its own words', () => {
+    expect(vibeCategories.map(({ id, label, field, terms }) => ({ id, label, field, terms }))).toEqual(
+      liveVibes
+        .filter((vibe) => vibe.id !== 'global')
+        .map((vibe) => ({ id: `vibe:${vibe.id}`, label: vibe.name, field: 'tag', terms: vibe.tags })),
+    );
+    expect(getExploreCategory('vibe:slow')?.terms).toEqual(['ambient', 'chill', 'lofi', 'lo-fi', 'downtempo', 'lounge']);
+  });
+
+  it.each(['vibe:global', 'vibe:rock', 'vibe:'])('%s is no category', (id) => {
+    expect(getExploreCategory(id)).toBeNull();
   });
 });
 

@@ -27,7 +27,13 @@ describe('stationDetailLine', () => {
     ['region, country and bitrate', {}, 'New South Wales, Australia · 128 kbps'],
     ['no region', { region: '' }, 'Australia · 128 kbps'],
     ['an unknown bitrate', { bitrate: 0 }, 'New South Wales, Australia'],
-    ['no place at all', { region: '', country: '', bitrate: 64 }, '64 kbps'],
+    ['no place at all', { region: '', country: '', countryCode: '', bitrate: 64 }, '64 kbps'],
+    [
+      'the shared country name over the directory’s text',
+      { region: '', country: 'The Russian Federation', countryCode: 'RU' },
+      'Russia · 128 kbps',
+    ],
+    ['the directory’s text without a code', { region: '', country: 'Atlantis', countryCode: '' }, 'Atlantis · 128 kbps'],
   ])('with %s', (_name, overrides, line) => {
     expect(stationDetailLine(fakeStation(overrides))).toBe(line);
   });

@@ -72,7 +72,7 @@ describe('useRadioCatalog first page', () => {
   it('loads a blank search at once and publishes the page for its key', async () => {
     const { fetch } = answering(() => page(['jazz', 'rock'], 20, true));
     const { result } = renderCatalog(fetch, { kind: 'state', country: 'BR' });
-    expect(result.current).toMatchObject({ key: catalogKey('state', '', 'BR'), items: [], loading: true, error: '' });
+    expect(result.current).toMatchObject({ key: catalogKey('state', '', 'BR'), items: [], loading: true, error: null });
 
     await settle();
     expect(fetch).toHaveBeenCalledTimes(1);
@@ -84,7 +84,7 @@ describe('useRadioCatalog first page', () => {
       hasMore: true,
       autoMore: true,
       loading: false,
-      error: '',
+      error: null,
     });
   });
 
@@ -106,7 +106,7 @@ describe('useRadioCatalog first page', () => {
     expect(fetch).toHaveBeenCalledTimes(1);
     rerender({ active: false });
     expect(fetch.mock.calls[0][3].aborted).toBe(true);
-    expect(result.current.more()).toBe(false);
+    expect(result.current.loadMore()).toBe(false);
   });
 
   it('loads a typed search once, 600 ms after the last keystroke, with the text as sent', async () => {
@@ -225,18 +225,18 @@ describe('useRadioCatalog more', () => {
     await settle();
 
     await advance(2000);
-    act(() => void expect(result.current.more()).toBe(true));
+    act(() => void expect(result.current.loadMore()).toBe(true));
     await settle();
     expect(result.current.items).toEqual([item('Jazz', 40), item('ROCK', 35), item('blues', 12)]);
     expect(result.current).toMatchObject({ offset: 40, autoMore: true, hasMore: true });
 
     await advance(2000);
-    act(() => void result.current.more());
+    act(() => void result.current.loadMore());
     await settle();
     expect(result.current.items).toEqual([item('jazz', 41), item('ROCK', 35), item('blues', 12)]);
     expect(result.current).toMatchObject({ offset: 41, autoMore: false, hasMore: false });
     expect(fetch.mock.calls.map((call) => call[2])).toEqual([0, 20, 40]);
-    expect(result.current.more()).toBe(false);
+    expect(result.current.loadMore()).toBe(false);
   });
 
   it('waits for the shared spacing and refuses a second call while one is pending', async () => {
@@ -246,10 +246,10 @@ describe('useRadioCatalog more', () => {
     await advance(500);
 
     let first = false;
-    act(() => void (first = result.current.more()));
+    act(() => void (first = result.current.loadMore()));
     expect(first).toBe(true);
     expect(result.current.loading).toBe(true);
-    expect(result.current.more()).toBe(false);
+    expect(result.current.loadMore()).toBe(false);
     await advance(1499);
     expect(fetch).toHaveBeenCalledTimes(1);
     await advance(1);
@@ -262,14 +262,14 @@ describe('useRadioCatalog more', () => {
     const { result } = renderCatalog(fetch);
     await settle();
     await advance(2000);
-    act(() => void result.current.more());
+    act(() => void result.current.loadMore());
     await settle();
     expect(result.current).toMatchObject({ items: [item('pop')], loading: false, error: CATALOG_ERROR });
 
     await advance(9999);
-    expect(result.current.more()).toBe(false);
+    expect(result.current.loadMore()).toBe(false);
     await advance(1);
-    act(() => void expect(result.current.more()).toBe(true));
+    act(() => void expect(result.current.loadMore()).toBe(true));
     await settle();
     expect(fetch).toHaveBeenCalledTimes(3);
   });
@@ -291,15 +291,15 @@ describe('useRadioCatalog failures and retry', () => {
 
     fail = false;
     await advance(backoff - 1);
-    act(() => result.current.retry());
+    act(() => result.current.refresh());
     await settle();
     expect(fetch).toHaveBeenCalledTimes(1);
 
     await advance(1);
-    act(() => result.current.retry());
+    act(() => result.current.refresh());
     await settle();
     expect(at).toEqual([T0, T0 + backoff]);
-    expect(result.current).toMatchObject({ items: [item('pop')], error: '', loading: false });
+    expect(result.current).toMatchObject({ items: [item('pop')], error: null, loading: false });
   });
 
   it('retry skips a cached first page and asks the directory again', async () => {
@@ -308,7 +308,7 @@ describe('useRadioCatalog failures and retry', () => {
     const { result } = renderCatalog(fetch);
     await settle();
     await advance(2000);
-    act(() => result.current.retry());
+    act(() => result.current.refresh());
     await settle();
     expect(fetch).toHaveBeenCalledTimes(2);
     expect(names(result.current.items)).toEqual(['round 2']);
@@ -323,6 +323,6 @@ describe('useRadioCatalog failures and retry', () => {
     expect(result.current.error).toBe(CATALOG_ERROR);
 
     rerender({ kind: 'language' });
-    expect(result.current).toMatchObject({ key: catalogKey('language', ''), items: [], error: '', loading: true });
+    expect(result.current).toMatchObject({ key: catalogKey('language', ''), items: [], error: null, loading: true });
   });
 });

@@ -321,14 +321,14 @@ describe('tapping a signal', () => {
 
     expect(screen.getByText('Signals nearby')).toBeTruthy();
     expect(screen.getByTestId('nearby-count')).toHaveTextContent('2 stations · Germany');
-    expect(screen.getByRole('button', { name: 'Listen to Isar Radio' })).toHaveTextContent(/Bavaria/);
+    expect(screen.getByRole('button', { name: 'Listen to Isar Radio, Bavaria' })).toHaveTextContent(/Bavaria/);
     // No region: the row names the country.
-    expect(screen.getByRole('button', { name: 'Listen to Freising FM' })).toHaveTextContent(/Germany/);
+    expect(screen.getByRole('button', { name: 'Listen to Freising FM, Germany' })).toHaveTextContent(/Germany/);
     expect(canvas().active).toBe(false);
     expect(loaderArgs().enabled).toBe(false);
     expect(mockRadio.value.tune).not.toHaveBeenCalled();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Listen to Freising FM' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Listen to Freising FM, Germany' }));
     expect(mockRadio.value.clearMood).toHaveBeenCalledTimes(1);
     expect(mockRadio.value.tune).toHaveBeenCalledWith(freising);
     expect(canvas().target).toEqual({ latitude: freising.latitude, longitude: freising.longitude, key: Date.now() });

@@ -1,3 +1,4 @@
+import { countryDisplayName } from '../../directory/countryDisplayName';
 import { countryAtPlace, insideRing } from '../countryAtPlace';
 import { cityTable, countryTable } from '../geography';
 
@@ -27,6 +28,23 @@ describe('insideRing', () => {
 });
 
 describe('country table', () => {
+  it('labels every country with the name the app’s texts give it', () => {
+    const differing = countryTable
+      .filter((c) => countryDisplayName(c.code) !== c.name)
+      .map((c) => `${c.code} ${c.name}`);
+    expect(differing).toEqual([]);
+    const label = (code: string) => countryTable.find((c) => c.code === code)?.name;
+    expect(['RU', 'CN', 'GB', 'NL', 'KR', 'IR', 'US'].map(label)).toEqual([
+      'Russia',
+      'China',
+      'United Kingdom',
+      'Netherlands',
+      'South Korea',
+      'Iran',
+      'United States',
+    ]);
+  });
+
   it('has one entry per ISO alpha-2 code, with closed rings that never cross the 180° meridian', () => {
     const codes = countryTable.map((c) => c.code);
     expect(new Set(codes).size).toBe(codes.length);

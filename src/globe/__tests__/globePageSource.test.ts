@@ -62,6 +62,17 @@ it('gives each country and order one located filtered pager, made on first use',
   expect(made[1].next).toHaveBeenCalledWith(signal);
 });
 
+it('fails the request, not the call, when the filtered pager cannot be made', async () => {
+  setBuildSettings({ RADIO_BROWSER_URL: null });
+  try {
+    const source = globePageSource(normalizeStationFilters({ countryCode: 'DE' }));
+    const request = source({ countryCode: 'DE', offset: 0, limit: 200, signal });
+    await expect(request).rejects.toThrow('Set RADIO_BROWSER_URL in your .env file');
+  } finally {
+    setBuildSettings(null);
+  }
+});
+
 describe('with the directory pagers', () => {
   const urls: URL[] = [];
   const realFetch = global.fetch;

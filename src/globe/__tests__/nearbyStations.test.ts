@@ -1,3 +1,4 @@
+import { setBuildSettings } from '../../directory/endpoints';
 import { defaultStationFilters, normalizeStationFilters } from '../../directory/filters';
 import type { Station } from '../../directory/Station';
 import { canStartNearby } from '../canStartNearby';
@@ -70,6 +71,18 @@ describe('nearbyStations', () => {
     const failure = new Error('Could not reach the station directory. Check your connection and try again.');
     const failing = { fetchStations: jest.fn().mockRejectedValue(failure), pagerPage: jest.fn() } as unknown as NearbySources;
     await expect(nearbyStations(lyon, signal, undefined, failing)).rejects.toBe(failure);
+  });
+
+  it.each([
+    ['without filters', defaultStationFilters],
+    ['with filters', normalizeStationFilters({ languages: ['french'] })],
+  ])('fails with a broken configuration %s', async (_, filters) => {
+    setBuildSettings({ RADIO_BROWSER_URL: null });
+    try {
+      await expect(nearbyStations(lyon, signal, filters)).rejects.toThrow('Set RADIO_BROWSER_URL in your .env file');
+    } finally {
+      setBuildSettings(null);
+    }
   });
 });
 

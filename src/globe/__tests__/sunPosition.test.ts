@@ -1,3 +1,4 @@
+import { solarElevation, sunTimes } from '../solar.mjs';
 import { subsolarPoint, sunPosition } from '../sunPosition';
 
 // Solstice and equinox instants of 2024 (published to the minute); the expected longitude is
@@ -30,5 +31,22 @@ describe('sunPosition', () => {
     const noon = subsolarPoint(Date.parse('2024-05-01T12:00Z')).longitude;
     const later = subsolarPoint(Date.parse('2024-05-01T13:00Z')).longitude;
     expect(noon - later).toBeCloseTo(15, 1);
+  });
+});
+
+describe('the one Sun model', () => {
+  it.each(cases)('stands the Sun at the zenith of the sub-solar point ($name)', ({ at }) => {
+    const ms = Date.parse(at);
+    const { latitude, longitude } = subsolarPoint(ms);
+    expect(solarElevation(latitude, longitude, ms)).toBeGreaterThan(89.95);
+  });
+
+  it('puts the sub-solar point on the meridian of local noon between sunrise and sunset', () => {
+    // London, 1 June 2024 (UTC day): sunrise about 03:48, sunset about 20:06.
+    const dayStart = Date.UTC(2024, 5, 1);
+    const { sunrise, sunset } = sunTimes(51.5, -0.12, dayStart, dayStart + 86_400_000);
+    expect(Math.abs(sunrise - Date.UTC(2024, 5, 1, 3, 48))).toBeLessThan(3 * 60_000);
+    expect(Math.abs(sunset - Date.UTC(2024, 5, 1, 20, 6))).toBeLessThan(3 * 60_000);
+    expect(Math.abs(subsolarPoint((sunrise + sunset) / 2).longitude - -0.12)).toBeLessThan(0.5);
   });
 });

@@ -211,7 +211,8 @@ it('starts a new loader for new filters, which seeds again through located filte
 
   filters = normalizeStationFilters({ countryCode: 'DE' });
   rerender({ view: germany, enabled: true, seedOnly: true });
-  await advance(800 + SLACK);
+  // The new loader keeps the app-wide 1.8 s spacing after the old loader's seed.
+  await advance(1800 + SLACK);
   expect(requests.map(isSeed)).toEqual([true, true]);
   const seed = requests[1].url.searchParams;
   expect(seed.get('countrycode')).toBe('DE');

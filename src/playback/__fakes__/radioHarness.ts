@@ -142,6 +142,7 @@ export class FakePassport {
       ready,
       error: false,
       toggleSaved: this.toggleSaved,
+      addStations: () => null,
       refresh: async () => undefined,
       refreshing: false,
       refreshError: null,
@@ -170,7 +171,15 @@ export const noWeather: StationWeatherState = { weather: null, loading: false, e
 
 /** Discovery weather the tests set directly: forecasts by station id at a fixed instant. */
 export function discoveryOf(forecasts: ReadonlyMap<string, Weather>, now: number, enabled: boolean): DiscoveryWeatherState {
-  return { forecasts: enabled ? forecasts : new Map(), now, loading: false, error: null, refresh: () => {} };
+  return {
+    forecasts: enabled ? forecasts : new Map(),
+    now,
+    loading: false,
+    error: null,
+    answers: enabled ? 1 : 0,
+    remaining: 0,
+    refresh: () => {},
+  };
 }
 
 /** The audio binding with fake players; `report` stands for the stream player's status reports. */

@@ -111,7 +111,7 @@ describe('what it shows', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Pause radio' }));
     expect(onToggle).toHaveBeenCalledTimes(1);
     expect(onOpenLive).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByRole('button', { name: 'Open live player' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Open live player, / }));
     expect(onOpenLive).toHaveBeenCalledTimes(1);
   });
 
@@ -162,7 +162,7 @@ describe('MiniPlayer', () => {
     expect(screen.getByText('France · Tuning…')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Pause radio' }));
     expect(toggle).toHaveBeenCalledTimes(1);
-    fireEvent.press(screen.getByRole('button', { name: 'Open live player' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Open live player, / }));
     expect(mockNavigate).toHaveBeenCalledWith('/');
   });
 });

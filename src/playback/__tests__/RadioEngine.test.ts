@@ -1,6 +1,8 @@
 import { fakePlayers, reports, stationA, stationB } from '../__fakes__/fakePlayers';
 import {
   engineMessages,
+  isActivePhase,
+  isTuningPhase,
   RadioEngine,
   type EnginePhase,
   type EngineSnapshot,
@@ -717,5 +719,20 @@ describe('reconnecting a stream heard in this tune', () => {
     expect(network.listeners.size).toBe(1);
     s.engine.dispose();
     expect(network.listeners.size).toBe(0);
+  });
+});
+
+describe('phase predicates', () => {
+  // Every screen reads active and tuning from these two, so a paused or failed stream never animates.
+  it.each<[EnginePhase, boolean, boolean]>([
+    ['idle', false, false],
+    ['tuning', true, true],
+    ['buffering', true, true],
+    ['playing', true, false],
+    ['paused', false, false],
+    ['error', false, false],
+  ])('%s: active %p, tuning %p', (phase, active, tuning) => {
+    expect(isActivePhase(phase)).toBe(active);
+    expect(isTuningPhase(phase)).toBe(tuning);
   });
 });

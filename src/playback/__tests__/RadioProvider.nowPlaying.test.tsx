@@ -45,7 +45,7 @@ describe('showNowPlaying on the web', () => {
     delete globals.MediaMetadata;
   });
 
-  it('keeps what the player wrote to the Media Session and hides seek and skip', () => {
+  it('keeps what the player wrote to the Media Session and hides seeking', () => {
     const written = new FakeMetadata({ title: '40UP Radio', artist: 'Noord-Holland, Amsterdam, The Netherlands', artwork: [{ src: stations.amsterdam.favicon! }] });
     const player = { setActiveForLockScreen: jest.fn(() => (session.metadata = written)) };
     showNowPlaying(player, stations.amsterdam);
@@ -54,8 +54,7 @@ describe('showNowPlaying on the web', () => {
     expect(session.setActionHandler.mock.calls).toEqual([
       ['seekbackward', null],
       ['seekforward', null],
-      ['previoustrack', null],
-      ['nexttrack', null],
+      ['seekto', null],
     ]);
   });
 

@@ -80,7 +80,15 @@ let appState: ReturnType<typeof controlAppState>;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  const empty: DiscoveryWeatherState = { forecasts: new Map(), now: 0, loading: false, error: null, refresh: () => {} };
+  const empty: DiscoveryWeatherState = {
+    forecasts: new Map(),
+    now: 0,
+    loading: false,
+    error: null,
+    answers: 0,
+    remaining: 0,
+    refresh: () => {},
+  };
   mockWorld = {
     binding: fakeAudioBinding(),
     directory: new FakeDirectory(),
@@ -637,6 +645,8 @@ describe('vibe and mood', () => {
       now: STORM_AT,
       loading: false,
       error: null,
+      answers: 1,
+      remaining: 0,
       refresh: () => {},
     };
     mockWorld.directory.load(allStations, null);

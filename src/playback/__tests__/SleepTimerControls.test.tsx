@@ -178,9 +178,9 @@ describe('SleepTimerButtonView', () => {
   it.each([
     [null, true, 'Set sleep timer', false, false],
     [null, false, 'Set sleep timer', false, true],
-    [T0 + 15 * MINUTE, true, 'Edit active sleep timer', true, false],
+    [T0 + 15 * MINUTE, true, 'Edit active sleep timer, 15:00', true, false],
     // A running timer stays reachable even with no station selected.
-    [T0 + 15 * MINUTE, false, 'Edit active sleep timer', true, false],
+    [T0 + 15 * MINUTE, false, 'Edit active sleep timer, 15:00', true, false],
   ])('endsAt %p, station %p → "%s"', (endsAt, hasStation, label, selected, disabled) => {
     const onPress = jest.fn();
     render(<SleepTimerButtonView endsAt={endsAt} hasStation={hasStation} live onPress={onPress} />);

@@ -97,6 +97,7 @@ export function fakeLiveRadio(overrides: Overrides = {}): LiveRadio {
       ready: true,
       error: false,
       toggleSaved: jest.fn(),
+      addStations: jest.fn(() => null),
       refresh: jest.fn(async () => {}),
       refreshing: false,
       refreshError: null,

@@ -39,9 +39,9 @@ export function fakeCatalog(
     hasMore: false,
     autoMore: false,
     loading: false,
-    error: '',
-    more: jest.fn(() => true),
-    retry: jest.fn(),
+    error: null,
+    loadMore: jest.fn(() => true),
+    refresh: jest.fn(),
     ...overrides,
   };
 }

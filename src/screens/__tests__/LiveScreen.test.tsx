@@ -57,3 +57,22 @@ it('opens the sleep-timer sheet from its button and only hides it again on close
   expect(screen.queryByText('Sleep timer')).toBeNull();
   expect(mockRadio.sleepTimer.setDuration).not.toHaveBeenCalled();
 });
+
+it('opens the moods sheet from the info line, loading the moods’ weather only while it shows', async () => {
+  await renderApp();
+  const browseMoods = jest.fn();
+  mockRadio = {
+    ...mockRadio,
+    browseMoods,
+    chooseMood: jest.fn(),
+    clearMood: jest.fn(),
+    choosing: null,
+    discovery: { forecasts: new Map(), now: 0, loading: false, error: null, answers: 0, remaining: 0, refresh: jest.fn() },
+  } as unknown as RadioContext;
+  fireEvent.press(screen.getByRole('button', { name: 'Choose a mood, Moods, now Global' }));
+  expect(screen.getByRole('heading', { name: 'Moods and vibes' })).toBeOnTheScreen();
+  expect(browseMoods).toHaveBeenLastCalledWith(true);
+  fireEvent.press(screen.getByRole('button', { name: 'Close moods and vibes' }));
+  expect(screen.queryByRole('heading', { name: 'Moods and vibes' })).toBeNull();
+  expect(browseMoods).toHaveBeenLastCalledWith(false);
+});

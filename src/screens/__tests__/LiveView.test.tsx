@@ -184,6 +184,26 @@ describe('LiveView info line', () => {
     fireEvent.press(link);
     expect(onOpenFilters).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['no mood', null, 'global', 'Choose a mood, Moods, now Global'],
+    ['a mood and a vibe', 'golden-hour', 'jazz', 'Choose a mood, Moods, now Golden Hour · Jazz'],
+  ])('opens the moods from a button naming the choice in force, with %s', (_name, mood, vibe, label) => {
+    const onOpenMoods = jest.fn();
+    render(
+      <LiveView
+        radio={fakeLiveRadio({ mood, vibe })}
+        filters={defaultStationFilters}
+        focused
+        onOpenFilters={jest.fn()}
+        onOpenMoods={onOpenMoods}
+      />,
+    );
+    const moods = screen.getByRole('button', { name: label });
+    expect(moods).toHaveTextContent('Moods');
+    fireEvent.press(moods);
+    expect(onOpenMoods).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('LiveWeather on the screen', () => {

@@ -35,7 +35,7 @@ async function renderApp(initialUrl: string, saved = [harbour, tokyo]) {
 
 it('tunes a saved station and opens Live', async () => {
   const app = await renderApp('/passport');
-  fireEvent.press(screen.getByRole('button', { name: 'Listen to saved station Shibuya Waves' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Listen to saved station Shibuya Waves, Tokyo, Japan' }));
   expect(mockRadio.tune).toHaveBeenCalledWith(tokyo);
   expect(app.getPathname()).toBe('/');
 });

@@ -19,6 +19,7 @@ function fakePassport(overrides: Partial<Passport> = {}): Passport {
     ready: true,
     error: false,
     toggleSaved: jest.fn(),
+    addStations: jest.fn(() => ({ added: 0, alreadySaved: 0 })),
     refresh: jest.fn(async () => {}),
     refreshing: false,
     refreshError: null,
@@ -80,6 +81,11 @@ describe('PassportView header', () => {
       [fakeStation({ id: 'a', countryCode: 'DE', country: 'Germany' }), fakeStation({ id: 'b', countryCode: '', country: 'Germany' })],
       '2 saved stations  /  2 countries',
     ],
+    [
+      'one code written in two cases and with blanks: one country',
+      [fakeStation({ id: 'a', countryCode: 'de', country: 'Germany' }), fakeStation({ id: 'b', countryCode: ' DE ', country: 'Germany' })],
+      '2 saved stations  /  1 country',
+    ],
     ['nothing saved', [], '0 saved stations  /  0 countries'],
   ])('counts %s', (_name, saved, expected) => {
     renderPassport({ passport: fakePassport({ saved }) });
@@ -115,9 +121,10 @@ describe('PassportView rows', () => {
   it('lists the saved stations in collection order with their place lines', () => {
     renderPassport({ passport: fakePassport({ saved: [lagos, tokyo, harbour] }) });
     expect(listenButtons().map((button) => button.props.accessibilityLabel)).toEqual([
-      'Listen to saved station Lagos Talk',
-      'Listen to saved station Shibuya Waves',
-      'Listen to saved station Harbour FM',
+      // The names end with the place line each row shows.
+      'Listen to saved station Lagos Talk, Nigeria',
+      'Listen to saved station Shibuya Waves, Tokyo, Japan',
+      'Listen to saved station Harbour FM, New South Wales, Australia',
     ]);
     // An empty region is left out rather than leaving a stray comma.
     expect(within(listenButtons()[0]).getByText('Nigeria')).toBeOnTheScreen();
@@ -128,7 +135,7 @@ describe('PassportView rows', () => {
   it('listens through the main button and removes through the heart', () => {
     const passport = fakePassport();
     const { handlers } = renderPassport({ passport });
-    fireEvent.press(screen.getByRole('button', { name: 'Listen to saved station Shibuya Waves' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Listen to saved station Shibuya Waves, Tokyo, Japan' }));
     expect(handlers.onListen).toHaveBeenCalledWith(tokyo);
     expect(passport.toggleSaved).not.toHaveBeenCalled();
 
@@ -165,7 +172,7 @@ describe('PassportView rows', () => {
     const shown = listenButtons();
     expect(shown.length).toBeGreaterThanOrEqual(10);
     expect(shown.length).toBeLessThan(25);
-    expect(shown[0]).toHaveAccessibleName('Listen to saved station Station 0');
+    expect(shown[0]).toHaveAccessibleName('Listen to saved station Station 0, New South Wales, Australia');
   });
 });
 
@@ -255,7 +262,7 @@ describe('PassportView over the collection', () => {
     const { lookUp } = renderCollection([harbour], async () => [{ ...harbour, name: 'Harbour FM Live' }]);
     await settle();
     expect(lookUp).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('button', { name: 'Listen to saved station Harbour FM Live' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^Listen to saved station Harbour FM Live, / })).toBeOnTheScreen();
     expect(screen.getByTestId('passport-refresh-state')).toHaveTextContent('Pull to refresh');
   });
 

@@ -89,10 +89,10 @@ describe('PreferencePicker rows', () => {
   });
 
   it.each<[PickerKind, string, string, string[], boolean]>([
-    ['country', 'Worldwide', 'Use all countries', [''], true],
-    ['country', 'Worldwide', 'Use all countries', ['JP'], false],
-    ['state', 'All regions', 'Use all regions', [''], true],
-    ['state', 'All regions', 'Use all regions', ['Bavaria'], false],
+    ['country', 'Worldwide', 'Use all countries, Worldwide', [''], true],
+    ['country', 'Worldwide', 'Use all countries, Worldwide', ['JP'], false],
+    ['state', 'All regions', 'Use all regions, All regions', [''], true],
+    ['state', 'All regions', 'Use all regions, All regions', ['Bavaria'], false],
   ])('leads the %s list with "%s", checked only when nothing is chosen', (kind, name, label, selected, checked) => {
     const { onSelect } = renderPicker({ kind, countryCode: 'DE', selected });
     const broad = screen.getByRole('radio', { name: label });
@@ -105,7 +105,7 @@ describe('PreferencePicker rows', () => {
   it('drops the broad row while searching, and the language list never has one', () => {
     renderPicker({ kind: 'country' });
     typeSearch('country', 'ja');
-    expect(screen.queryByRole('radio', { name: 'Use all countries' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: 'Use all countries, Worldwide' })).toBeNull();
     expect(rows()).toHaveLength(1);
     screen.unmount();
     renderPicker({ kind: 'language', selected: [] });
@@ -147,7 +147,7 @@ describe('PreferencePicker loading and failures', () => {
 
   it('shows the catalog error as an alert below the broad row, and retries', () => {
     const retry = jest.fn();
-    listState = { error, retry, items: [], hasMore: true };
+    listState = { error, refresh: retry, items: [], hasMore: true };
     renderPicker();
     expect(screen.getByRole('alert')).toHaveTextContent(error);
     expect(screen.queryByText(/No matching options/)).toBeNull();
@@ -156,16 +156,16 @@ describe('PreferencePicker loading and failures', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(retry).toHaveBeenCalledTimes(1);
     // The listener can still go broad while the directory fails.
-    expect(screen.getByRole('radio', { name: 'Use all countries' })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'Use all countries, Worldwide' })).toBeOnTheScreen();
   });
 
   it('offers "Show more" while pages remain, and nothing at the end', () => {
     const more = jest.fn(() => true);
-    listState = { hasMore: true, more };
+    listState = { hasMore: true, loadMore: more };
     const view = renderPicker();
     fireEvent.press(screen.getByRole('button', { name: 'Show more' }));
     expect(more).toHaveBeenCalledTimes(1);
-    listState = { hasMore: false, more };
+    listState = { hasMore: false, loadMore: more };
     view.rerender(<PreferencePicker kind="country" countryCode="" selected={['']} onSelect={jest.fn()} onClose={jest.fn()} />);
     expect(screen.queryByRole('button', { name: 'Show more' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
@@ -182,7 +182,7 @@ describe('PreferencePicker automatic paging', () => {
   beforeEach(() => more.mockClear());
 
   it('pages on after a downward scroll near the end, once per scroll', () => {
-    listState = { hasMore: true, autoMore: true, more };
+    listState = { hasMore: true, autoMore: true, loadMore: more };
     renderPicker();
     scrollTo(0);
     scrollTo(50); // 350 left: more than half of 600, not near the end yet
@@ -197,7 +197,7 @@ describe('PreferencePicker automatic paging', () => {
   });
 
   it('never pages by itself on the end signal of a list that was not scrolled', () => {
-    listState = { hasMore: true, autoMore: true, more };
+    listState = { hasMore: true, autoMore: true, loadMore: more };
     renderPicker();
     fireEvent(screen.getByTestId('picker-list'), 'endReached');
     expect(more).not.toHaveBeenCalled();
@@ -209,7 +209,7 @@ describe('PreferencePicker automatic paging', () => {
     ['when the last page added nothing', { autoMore: false }],
     ['at the end of the catalog', { hasMore: false }],
   ])('does not page by itself %s', (_, flags) => {
-    listState = { hasMore: true, autoMore: true, more, ...flags };
+    listState = { hasMore: true, autoMore: true, loadMore: more, ...flags };
     renderPicker();
     scrollTo(0);
     scrollTo(300);
@@ -218,7 +218,7 @@ describe('PreferencePicker automatic paging', () => {
 
   it('keeps the gate armed when the catalog could not start a page', () => {
     const refused = jest.fn(() => false);
-    listState = { hasMore: true, autoMore: true, more: refused };
+    listState = { hasMore: true, autoMore: true, loadMore: refused };
     renderPicker();
     scrollTo(0);
     scrollTo(300);
@@ -228,7 +228,7 @@ describe('PreferencePicker automatic paging', () => {
 
   it('starts over at the top, disarmed, when the search changes the list', () => {
     const jump = jest.spyOn(FlatList.prototype, 'scrollToOffset');
-    listState = { hasMore: true, autoMore: true, more };
+    listState = { hasMore: true, autoMore: true, loadMore: more };
     renderPicker();
     scrollTo(0);
     scrollTo(100); // armed, but 300 left is not near enough

@@ -78,7 +78,7 @@ it('applies a country for every screen without touching the station that plays',
   await renderApp();
   fireEvent.press(screen.getByRole('button', { name: 'Country: Worldwide' }));
   fireEvent.press(screen.getByRole('radio', { name: 'Select France' }));
-  fireEvent.press(screen.getByRole('button', { name: 'Apply station filters' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Apply station filters, / }));
   await act(async () => {});
   expect(screen.getByText('Filters applied. Your current station keeps playing.')).toBeOnTheScreen();
   expect(screen.getByTestId('live-country', hidden)).toHaveTextContent('FR');

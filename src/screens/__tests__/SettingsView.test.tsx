@@ -56,7 +56,7 @@ async function renderSettings(stored?: Partial<StationFilters>, flags: Flags = {
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
-const applyButton = () => button('Apply station filters');
+const applyButton = () => button(/^Apply station filters, /);
 const resetButton = () => button('Reset all station filters');
 const row = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label}: `) });
 const rowLabel = (label: string) => row(label).props.accessibilityLabel;
@@ -148,7 +148,7 @@ describe('SettingsView edits and Apply', () => {
     fireEvent.press(row('Country'));
     choose('Select Japan');
     fireEvent.press(row('Country'));
-    choose('Use all countries');
+    choose('Use all countries, Worldwide');
     expect(rowLabel('Country')).toBe('Country: Worldwide');
     expect(disabled(applyButton())).toBe(true);
     expect(disabled(resetButton())).toBe(true);
@@ -170,7 +170,7 @@ describe('SettingsView edits and Apply', () => {
     expect(rowLabel('State or region')).toBe('State or region: berlin');
     fireEvent.press(row('State or region'));
     expect(screen.getByRole('radio', { name: 'Select berlin', checked: true })).toBeOnTheScreen();
-    choose('Use all regions');
+    choose('Use all regions, All regions');
     expect(rowLabel('State or region')).toBe('State or region: All regions');
     expect(disabled(applyButton())).toBe(true);
   });
@@ -287,7 +287,9 @@ describe('SettingsView notice', () => {
     await renderSettings();
     fireEvent.press(screen.getByRole('radio', { name: 'At least 64 kilobits per second' }));
     await press(applyButton());
-    expect(notice()?.props['aria-live']).toBe('polite');
+    const region = screen.getByTestId('settings-notice-region');
+    expect(region.props['aria-live']).toBe('polite');
+    expect(within(region).getByTestId('settings-notice')).toBeOnTheScreen();
     fireEvent(musicSwitch(), 'valueChange', true);
     expect(notice()).toBeNull();
   });

@@ -160,6 +160,37 @@ describe('loading and writing', () => {
   });
 });
 
+describe('addStations (import)', () => {
+  it('appends after the saved stations, skips saved ones, and writes once', async () => {
+    const { collection, ids, writes } = await readyWith([station('a'), station('b')]);
+    const result = collection.getSnapshot().addStations([station('c'), station('a'), station('d')]);
+    expect(result).toEqual({ added: 2, alreadySaved: 1 });
+    expect(ids()).toEqual(['a', 'b', 'c', 'd']);
+    await settle();
+    expect((writes as Station[][]).map((list) => list.map((s) => s.id))).toEqual([['a', 'b', 'c', 'd']]);
+  });
+
+  it('changes and writes nothing when everything is saved already, or before the read', async () => {
+    const { collection, write } = await readyWith([station('a')]);
+    expect(collection.getSnapshot().addStations([station('a')])).toEqual({ added: 0, alreadySaved: 1 });
+    await settle();
+    expect(write).not.toHaveBeenCalled();
+
+    const read = deferred<StoredPassport>();
+    const early = setup(undefined, { read: () => read.promise });
+    expect(early.collection.getSnapshot().addStations([station('x')])).toBeNull();
+    expect(early.ids()).toEqual([]);
+  });
+
+  it('after an unreadable load, an import is the listener’s change and is written', async () => {
+    const { collection, writes } = setup({ status: 'unreadable' });
+    await settle();
+    collection.getSnapshot().addStations([station('a')]);
+    await settle();
+    expect(writes).toEqual([[station('a')]]);
+  });
+});
+
 describe('a read that fails because the store failed', () => {
   it('comes up empty and ready but writes nothing until the listener changes the collection', async () => {
     const { collection, write, writes } = setup({ status: 'unreadable' });

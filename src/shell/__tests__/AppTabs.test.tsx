@@ -12,6 +12,7 @@ import { GlassTargetContext } from '../GlassTargetContext';
 let mockReduced = false;
 jest.mock('../useMotionPreference', () => ({ useMotionPreference: () => mockReduced }));
 jest.mock('../../playback/MiniPlayer', () => ({ MiniPlayer: () => null }));
+jest.mock('../../playback/PlaybackAnnouncer', () => ({ PlaybackAnnouncer: () => null }));
 jest.mock('../../weather/AtmosphereCanvas', () => ({ AtmosphereCanvas: () => null }));
 
 const created: Record<string, number> = {};

@@ -93,6 +93,24 @@ describe('tab buttons', () => {
     );
     expect(screen.getAllByRole('tab')).toHaveLength(5);
   });
+
+  it('gives the indicator one slot per tab, whatever other routes the navigator holds', () => {
+    // The navigator lists its routes without a tab after the tabs, or before them.
+    const extra = [{ key: 'link', name: 'station/[uuid]' }, { key: 'x', name: '+not-found' }];
+    const state = { index: 5, routes: [extra[0], ...routes, extra[1]] };
+    render(
+      <GlassTabBar
+        state={state as never}
+        navigation={makeNavigation() as never}
+        insets={{ top: 0, left: 0, right: 0, bottom: 0 }}
+        blurTarget={null}
+        reduced
+      />,
+    );
+    layOutRow(400);
+    // routes[4] (Settings) is the selected one: the fifth of five slots.
+    expect(indicator()).toMatchObject({ width: 80, transform: [{ translateX: 320 }] });
+  });
 });
 
 describe('floating bar', () => {

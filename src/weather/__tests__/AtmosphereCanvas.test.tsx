@@ -3,6 +3,7 @@ import { processColor } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { AtmosphereBackdrop, AtmosphereCanvas } from '../AtmosphereCanvas';
+import { sceneGradient } from '../skyBlend';
 import { skyColors } from '../skyColors';
 import { fakeAppState } from '../testing/fakeAppState';
 import type { Weather } from '../Weather';
@@ -24,7 +25,7 @@ const weatherAt = (fields: Partial<Weather>): Weather => ({
 });
 const rainyNight = weatherAt({ code: 63, isDay: false });
 
-let mockRadio: { weather: { weather: Weather | null } };
+let mockRadio: { weather: { weather: Weather | null }; mood?: string | null };
 let mockPath = '/';
 let mockReduced = false;
 jest.mock('../../playback/RadioProvider', () => ({ useRadio: () => mockRadio }));
@@ -127,6 +128,14 @@ describe('AtmosphereCanvas runs only on Live, in the foreground, with motion all
     view.rerender(<AtmosphereCanvas />);
     expect(byId('sky-previous').props.colors).toEqual(colors(skyColors.clear));
     expect(getAnimatedStyle(byId('sky-current-fade')).opacity).toBe(1);
+  });
+
+  it('pictures the mood in force over the station’s weather', () => {
+    mockRadio = { weather: { weather: rainyNight }, mood: 'late-clear' };
+    render(<AtmosphereCanvas />);
+    expect(byId('sky-current').props.colors).toEqual(colors(sceneGradient('rain', 'night')));
+    expect(has('sky-stars')).toBe(true);
+    expect(has('sky-rain-near')).toBe(true);
   });
 
   it('falls back to the plain fill when the selected station has no weather', () => {

@@ -71,13 +71,14 @@ describe('useDiscoveryWeather', () => {
     const { result } = render(store, places(70));
     await advance(600);
     expect(fetchBatch).toHaveBeenCalledTimes(1);
-    expect(result.current).toMatchObject({ loading: false, error: null });
+    expect(result.current).toMatchObject({ loading: false, error: null, answers: 1, remaining: 50 });
     expect(result.current.forecasts.size).toBe(20);
 
     await advance(2000);
     await advance(2000);
     expect(fetchBatch).toHaveBeenCalledTimes(3);
     expect(result.current.forecasts.size).toBe(60);
+    expect(result.current).toMatchObject({ answers: 3, remaining: 10 });
     await advance(10_000);
     expect(fetchBatch).toHaveBeenCalledTimes(3);
 

@@ -1,0 +1,168 @@
+// Runs once per platform (ios, android, web; see jest.config.js): each run imports the modules by
+// their plain names, so the platform's own variant is the one under test.
+import { Platform } from 'react-native';
+
+import { createRadioPlayers } from '../audioPlayers';
+import { hapticTick } from '../hapticTick';
+import { NOW_PLAYING_OPTIONS, nowPlayingMetadata } from '../nowPlayingMetadata';
+import { showNowPlaying } from '../showNowPlaying';
+import { STATIC_CLIP } from '../staticClip';
+import { stations } from '../__fakes__/radioHarness';
+
+const mockSelection = jest.fn(async () => undefined);
+jest.mock('expo-haptics', () => ({ selectionAsync: () => mockSelection() }));
+jest.mock('expo', () => ({ isRunningInExpoGo: () => false }));
+
+type FakeExpoPlayer = {
+  source: unknown;
+  options: Record<string, unknown>;
+  listeners: ((status: Record<string, unknown>) => void)[];
+  removed: boolean;
+  volume: number;
+  loop: boolean;
+  playing: boolean;
+  isLoaded: boolean;
+  currentStatus: { playing: boolean; didJustFinish: boolean };
+  play: jest.Mock;
+  pause: jest.Mock;
+  replace: jest.Mock;
+  remove(): void;
+  addListener(event: string, listener: (status: Record<string, unknown>) => void): { remove(): void };
+};
+
+const mockCreated: FakeExpoPlayer[] = [];
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: (source: unknown, options: Record<string, unknown> = {}) => {
+    const player: FakeExpoPlayer = {
+      source,
+      options,
+      listeners: [],
+      removed: false,
+      volume: 1,
+      loop: false,
+      playing: false,
+      isLoaded: false,
+      currentStatus: { playing: false, didJustFinish: false },
+      play: jest.fn(),
+      pause: jest.fn(),
+      replace: jest.fn(),
+      remove() {
+        player.removed = true;
+      },
+      addListener(_event, listener) {
+        player.listeners.push(listener);
+        return { remove: () => player.listeners.splice(player.listeners.indexOf(listener), 1) };
+      },
+    };
+    mockCreated.push(player);
+    return player;
+  },
+}));
+
+const web = Platform.OS === 'web';
+
+beforeEach(() => {
+  mockCreated.length = 0;
+  mockSelection.mockReset();
+  mockSelection.mockResolvedValue(undefined);
+});
+
+it('runs under the platform its project claims', () => {
+  expect(Platform.OS).toBe((globalThis as { VELMORA_JEST_PLATFORM?: string }).VELMORA_JEST_PLATFORM ?? 'ios');
+});
+
+describe(`hapticTick on ${Platform.OS}`, () => {
+  it(web ? 'leaves expo-haptics alone' : 'asks expo-haptics for a selection tick', () => {
+    hapticTick();
+    expect(mockSelection).toHaveBeenCalledTimes(web ? 0 : 1);
+  });
+
+  it('never fails, whatever the haptics do', async () => {
+    mockSelection.mockRejectedValueOnce(new Error('no haptics engine'));
+    expect(() => hapticTick()).not.toThrow();
+    mockSelection.mockImplementationOnce(() => {
+      throw new Error('no native module');
+    });
+    expect(() => hapticTick()).not.toThrow();
+    await Promise.resolve();
+  });
+});
+
+describe(`showNowPlaying on ${Platform.OS}`, () => {
+  const originalNavigator = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+  afterEach(() => {
+    if (originalNavigator) Object.defineProperty(globalThis, 'navigator', originalNavigator);
+  });
+
+  it('hands the station to the stream player for the lock screen', () => {
+    const player = { setActiveForLockScreen: jest.fn() };
+    showNowPlaying(player, stations.amsterdam);
+    expect(player.setActiveForLockScreen).toHaveBeenCalledWith(true, nowPlayingMetadata(stations.amsterdam), NOW_PLAYING_OPTIONS);
+  });
+
+  it(web ? 'keeps going on the Media Session when the player fails' : 'lets a player failure reach the caller', () => {
+    const session = { metadata: null, setActionHandler: jest.fn() };
+    Object.defineProperty(globalThis, 'navigator', { value: { mediaSession: session }, configurable: true, writable: true });
+    const failing = {
+      setActiveForLockScreen: jest.fn(() => {
+        throw new Error('no lock screen here');
+      }),
+    };
+    if (web) {
+      expect(() => showNowPlaying(failing, stations.france)).not.toThrow();
+      // Seeking is cleared; next and previous stay with the radio's media keys.
+      expect(session.setActionHandler).toHaveBeenCalledWith('seekto', null);
+      expect(session.setActionHandler).not.toHaveBeenCalledWith('nexttrack', null);
+    } else {
+      // Native never looks at a browser's Media Session, even where one exists.
+      expect(() => showNowPlaying(failing, stations.france)).toThrow('no lock screen here');
+      expect(session.setActionHandler).not.toHaveBeenCalled();
+    }
+  });
+});
+
+describe(`createRadioPlayers on ${Platform.OS}`, () => {
+  it('makes a reporting stream player and the static clip player, and frees both', () => {
+    const players = createRadioPlayers();
+    const [stream, noise] = mockCreated;
+    expect(mockCreated).toHaveLength(2);
+    expect(stream.source).toBeNull();
+    expect(stream.options.updateInterval).toBe(250);
+    expect(noise.source).toBe(STATIC_CLIP);
+    // The static pausing after its fade must not end the iOS audio session; browsers have none.
+    expect(stream.options.keepAudioSessionActive).toBe(web ? undefined : true);
+    expect(noise.options.keepAudioSessionActive).toBe(web ? undefined : true);
+    expect(players.lockScreenPlayer).toBe(stream);
+    // On native the engine drives expo-audio's own player; on web a wrapper that reads the element.
+    expect(players.stream === (stream as unknown)).toBe(!web);
+    players.release();
+    expect([stream.removed, noise.removed]).toEqual([true, true]);
+  });
+
+  it('routes the stream status to the engine until told to stop', () => {
+    jest.useFakeTimers();
+    try {
+      const players = createRadioPlayers();
+      const [stream] = mockCreated;
+      const seen: unknown[] = [];
+      const stop = players.onStreamStatus((status) => seen.push(status));
+      if (web) {
+        // The web player's events are not trusted: its state is polled from the element.
+        Object.assign(stream, { playing: true, isLoaded: true, currentStatus: { playing: true, didJustFinish: false } });
+        jest.advanceTimersByTime(250);
+      } else {
+        for (const listener of [...stream.listeners]) {
+          listener({ playing: true, isLoaded: true, isBuffering: false, didJustFinish: false, error: null });
+        }
+      }
+      expect(seen).toEqual([{ playing: true, loaded: true, buffering: false, finished: false, error: '' }]);
+      stop();
+      for (const listener of [...stream.listeners]) listener({ playing: false, isLoaded: true, isBuffering: true, didJustFinish: false });
+      jest.advanceTimersByTime(1000);
+      expect(seen).toHaveLength(1);
+      players.release();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

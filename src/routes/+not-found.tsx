@@ -1,0 +1,3 @@
+import { lazyRouteScreen } from '../shell/lazyOwners';
+
+export default lazyRouteScreen('notFound');
