@@ -35,6 +35,9 @@ after(async () => {
 const tap = (page, locator) => tapAt(page, locator);
 const screens = (page) => ({ live: page.getByTestId('live-screen'), passport: page.getByTestId('passport-screen') });
 const button = (scope, name) => scope.getByRole('button', { name, exact: true });
+const escaped = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+// A saved row's name starts with its station's name; its place follows after a comma.
+const savedRow = (scope, name) => scope.getByRole('button', { name: new RegExp(`^Listen to saved station ${escaped(name)}(,|$)`) });
 const storedPassport = async (page) => (await readStored(page, PASSPORT_KEY)) ?? [];
 const shot = (page, name) => page.screenshot({ path: join(folder, `${name}.png`) });
 
@@ -169,13 +172,13 @@ describe('import into a fresh profile', () => {
     await importFile(page, { name: 'stations.json', mimeType: 'application/json', buffer: Buffer.from(velmoraFile) });
     await waitForNotice(page, { tone: 'result', text: 'Added 2 stations' });
     for (const station of saved) {
-      await button(passport, `Listen to saved station ${station.name}`).waitFor({ timeout: 5000 });
+      await savedRow(passport, station.name).waitFor({ timeout: 5000 });
     }
     assert.deepEqual((await storedPassport(page)).map((s) => s.id), saved.map((s) => s.id));
     await shot(page, 'imported-json');
 
     for (const station of saved) {
-      await tap(page, button(passport, `Listen to saved station ${station.name}`));
+      await tap(page, savedRow(passport, station.name));
       await waitForTab(page, 'Live', live);
       await waitForStatus(live, 'LIVE', 30000);
       assert.equal(await textOf(live, 'live-station-name'), station.name);

@@ -159,7 +159,7 @@ describe('installable and starting offline', () => {
     const passport = page.getByTestId('passport-screen');
     await tapAt(page, tabButton(page, 'Passport'));
     await waitForTab(page, 'Passport', passport);
-    await passport.getByRole('button', { name: `Listen to saved station ${saved}`, exact: true }).waitFor({ timeout: 10000 });
+    await passport.getByRole('button', { name: new RegExp(`^Listen to saved station ${saved.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(,|$)`) }).waitFor({ timeout: 10000 });
     await app.shot('offline-passport');
   });
 
