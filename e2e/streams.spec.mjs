@@ -241,7 +241,7 @@ describe('one listing per broadcast', () => {
     await waitLive();
     const explore = page.getByTestId('explore-screen');
     await openTab(page, 'Explore', explore);
-    await tap(page, explore.getByRole('button', { name: 'Most clicked chart', exact: true }));
+    await tap(page, explore.getByRole('tab', { name: 'Most clicked chart', exact: true }));
     await explore.getByTestId(/^explore-row-/).first().waitFor({ timeout: 20000 });
 
     // The list renders rows as they scroll in and pages on after a fresh downward scroll.

@@ -191,6 +191,8 @@ describe('keyboard and media keys', () => {
     app = await open(recordMediaHandlers);
     page = app.bench.page;
     await waitForStatus(app.live, 'LIVE', 40000);
+    // The splash is a modal dialog while it fades: shortcuts rest under it, as under any sheet.
+    await page.getByTestId('splash-overlay').waitFor({ state: 'detached', timeout: 10000 });
     await blur(page);
   });
   after(() => app?.bench.close());
