@@ -1,14 +1,11 @@
 import { SymbolView } from 'expo-symbols';
-import { useEffect, useRef, useState, type RefObject } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useRef, useState, type RefObject } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../shell/AppText';
 import { choiceState, hiddenGlyph } from '../shell/controlStates';
-import { MotionView } from '../shell/MotionView';
 import { SheetCloseButton } from '../shell/SheetCloseButton';
-import { SheetModal } from '../shell/SheetModal';
+import { BottomSheet } from '../shell/BottomSheet';
 import { Colors, Fonts, SheetTints } from '../shell/theme';
 import { useMotionPreference } from '../shell/useMotionPreference';
 import { formatSleepRemaining } from './formatSleepRemaining';
@@ -46,13 +43,8 @@ export function sleepSheetMode(endsAt: number | null, minutes: SleepMinutes | nu
   return chosen === minutes ? 'unchanged' : 'change';
 }
 
-export const SHEET_SLIDE = 28;
-const SHEET_FADE_MS = 220;
-const SHEET_SPRING = { damping: 24, stiffness: 230, mass: 0.85 };
+export { SHEET_SLIDE } from '../shell/BottomSheet';
 const PANEL_MAX_HEIGHT = 560;
-const PANEL_MAX_WIDTH = 460;
-const PANEL_GAP = 24;
-const MIN_BOTTOM_MARGIN = 12;
 
 type PanelProps = {
   timer: Pick<SleepTimer, 'endsAt' | 'minutes' | 'setDuration'>;
@@ -163,74 +155,25 @@ export function SleepTimerSheet({ visible, onClose, returnFocus }: SheetProps) {
 type SheetViewProps = SheetProps & { timer: PanelProps['timer']; reduced: boolean };
 
 export function SleepTimerSheetView({ visible, onClose, timer, reduced, returnFocus }: SheetViewProps) {
-  const window = useWindowDimensions();
-  const insets = useSafeAreaInsets();
-  const opacity = useSharedValue(reduced ? 1 : 0);
-  const offset = useSharedValue(reduced ? 0 : SHEET_SLIDE);
-
-  useEffect(() => {
-    if (!visible) return;
-    if (reduced) {
-      opacity.value = 1;
-      offset.value = 0;
-      return;
-    }
-    opacity.value = 0;
-    offset.value = SHEET_SLIDE;
-    opacity.value = withTiming(1, { duration: SHEET_FADE_MS });
-    offset.value = withSpring(0, SHEET_SPRING);
-  }, [visible, reduced, opacity, offset]);
-
-  const fadeStyle = useAnimatedStyle(() => ({ opacity: opacity.value }));
-  const slideStyle = useAnimatedStyle(() => ({ transform: [{ translateY: offset.value }] }));
-
   const closeRef = useRef<View>(null);
-  const bottomMargin = Math.max(insets.bottom, MIN_BOTTOM_MARGIN);
-  const panelHeight = Math.min(PANEL_MAX_HEIGHT, window.height - insets.top - bottomMargin - PANEL_GAP);
-
   return (
-    <SheetModal
+    <BottomSheet
       visible={visible}
+      onClose={onClose}
+      reduced={reduced}
       label="Sleep timer"
+      dismissLabel="Dismiss sleep timer"
+      testID="sleep-sheet"
+      maxHeight={PANEL_MAX_HEIGHT}
       initialFocus={closeRef}
       returnFocus={returnFocus}
-      transparent
-      animationType="none"
-      onRequestClose={onClose}
-      statusBarTranslucent
     >
-      <MotionView style={[styles.layer, fadeStyle]} testID="sleep-sheet">
-        <Pressable
-          role="button"
-          accessibilityLabel="Dismiss sleep timer"
-          aria-label="Dismiss sleep timer"
-          onPress={onClose}
-          style={styles.backdrop}
-        />
-        {/* The modal already isolates the sheet; marking the panel modal would hide the backdrop button. */}
-        <MotionView
-          style={[styles.panel, { height: panelHeight, marginBottom: bottomMargin }, slideStyle]}
-          testID="sleep-sheet-panel"
-        >
-          {visible ? <SleepTimerPanel timer={timer} visible={visible} onClose={onClose} closeRef={closeRef} /> : null}
-        </MotionView>
-      </MotionView>
-    </SheetModal>
+      {() => <SleepTimerPanel timer={timer} visible={visible} onClose={onClose} closeRef={closeRef} />}
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', paddingHorizontal: 12 },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: SheetTints.backdrop },
-  panel: {
-    width: '100%',
-    maxWidth: PANEL_MAX_WIDTH,
-    borderRadius: 30,
-    borderWidth: 1,
-    borderColor: SheetTints.buttonBorder,
-    backgroundColor: Colors.surface,
-    overflow: 'hidden',
-  },
   content: { flex: 1, padding: 24, gap: 18 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   heading: { flex: 1 },

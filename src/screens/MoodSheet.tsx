@@ -1,16 +1,13 @@
 import type { AndroidSymbol, SFSymbol } from 'expo-symbols';
 import { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Station } from '../directory/Station';
 import { matchCountText, moodMatchCounts, type MoodChoice, type MoodChoiceResult } from '../playback/moodChoice';
 import { useRadio } from '../playback/RadioProvider';
 import { AppText } from '../shell/AppText';
-import { MotionView } from '../shell/MotionView';
 import { SheetCloseButton } from '../shell/SheetCloseButton';
-import { SheetModal } from '../shell/SheetModal';
+import { BottomSheet } from '../shell/BottomSheet';
 import { Colors, Fonts, SheetTints } from '../shell/theme';
 import { useMotionPreference } from '../shell/useMotionPreference';
 import { atmosphereVibes } from '../weather/atmosphereVibes';
@@ -38,13 +35,7 @@ export function moodRowLabel(name: string, caption: string, count: number | null
     .join(', ');
 }
 
-const SHEET_SLIDE = 28;
-const SHEET_FADE_MS = 220;
-const SHEET_SPRING = { damping: 24, stiffness: 230, mass: 0.85 };
 const PANEL_MAX_HEIGHT = 720;
-const PANEL_MAX_WIDTH = 460;
-const PANEL_GAP = 24;
-const MIN_BOTTOM_MARGIN = 12;
 
 type PanelProps = {
   stations: readonly Station[];
@@ -212,65 +203,24 @@ export function MoodSheet({ visible, onClose }: SheetProps) {
 
 type SheetViewProps = SheetProps & { reduced: boolean; children: React.ReactNode };
 
-/** The modal frame: fades and slides in unless motion is reduced; the backdrop closes it. */
+/** The modal frame of the moods sheet. */
 export function MoodSheetView({ visible, onClose, reduced, children }: SheetViewProps) {
-  const window = useWindowDimensions();
-  const insets = useSafeAreaInsets();
-  const opacity = useSharedValue(reduced ? 1 : 0);
-  const offset = useSharedValue(reduced ? 0 : SHEET_SLIDE);
-
-  useEffect(() => {
-    if (!visible) return;
-    if (reduced) {
-      opacity.value = 1;
-      offset.value = 0;
-      return;
-    }
-    opacity.value = 0;
-    offset.value = SHEET_SLIDE;
-    opacity.value = withTiming(1, { duration: SHEET_FADE_MS });
-    offset.value = withSpring(0, SHEET_SPRING);
-  }, [visible, reduced, opacity, offset]);
-
-  const fadeStyle = useAnimatedStyle(() => ({ opacity: opacity.value }));
-  const slideStyle = useAnimatedStyle(() => ({ transform: [{ translateY: offset.value }] }));
-
-  const bottomMargin = Math.max(insets.bottom, MIN_BOTTOM_MARGIN);
-  const panelHeight = Math.min(PANEL_MAX_HEIGHT, window.height - insets.top - bottomMargin - PANEL_GAP);
-
   return (
-    <SheetModal visible={visible} transparent animationType="none" onRequestClose={onClose} statusBarTranslucent label="Moods and vibes">
-      <MotionView style={[styles.layer, fadeStyle]} testID="mood-sheet">
-        <Pressable
-          role="button"
-          accessibilityLabel="Dismiss moods and vibes"
-          aria-label="Dismiss moods and vibes"
-          onPress={onClose}
-          style={styles.backdrop}
-        />
-        <MotionView
-          style={[styles.panel, { height: panelHeight, marginBottom: bottomMargin }, slideStyle]}
-          testID="mood-sheet-panel"
-        >
-          {visible ? children : null}
-        </MotionView>
-      </MotionView>
-    </SheetModal>
+    <BottomSheet
+      visible={visible}
+      onClose={onClose}
+      reduced={reduced}
+      label={MOOD_SHEET_TITLE}
+      dismissLabel="Dismiss moods and vibes"
+      testID="mood-sheet"
+      maxHeight={PANEL_MAX_HEIGHT}
+    >
+      {() => children}
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', paddingHorizontal: 12 },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: SheetTints.backdrop },
-  panel: {
-    width: '100%',
-    maxWidth: PANEL_MAX_WIDTH,
-    borderRadius: 30,
-    borderWidth: 1,
-    borderColor: SheetTints.buttonBorder,
-    backgroundColor: Colors.surface,
-    overflow: 'hidden',
-  },
   content: { flex: 1, padding: 24, gap: 14 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   heading: { flex: 1 },
