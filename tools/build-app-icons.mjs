@@ -7,7 +7,6 @@
 // The mark is placed at its own 720 px width (no resampling) in the three large images.
 // Run: node tools/build-app-icons.mjs [--check]   (--check exits 1 when a committed image is stale)
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -15,23 +14,14 @@ import { Buffer } from 'node:buffer';
 
 import { PNG } from 'pngjs';
 
+import { loadCanvasKit, themeColour } from './canvasKit.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const branding = join(root, 'assets', 'branding');
 const check = process.argv.includes('--check');
 
-// canvaskit-wasm comes with @shopify/react-native-skia; resolve it from there.
-const require = createRequire(import.meta.url);
-const skiaDir = dirname(require.resolve('@shopify/react-native-skia/package.json'));
-const canvasKitEntry = require.resolve('canvaskit-wasm', { paths: [skiaDir] });
-const CanvasKitInit = require(canvasKitEntry);
-const CK = await CanvasKitInit({ locateFile: (file) => join(dirname(canvasKitEntry), file) });
+const CK = await loadCanvasKit();
 
-function themeColour(role) {
-  const theme = readFileSync(join(root, 'src', 'shell', 'theme.ts'), 'utf8');
-  const match = theme.match(new RegExp(`\\b${role}: '(#[0-9A-Fa-f]{6})'`));
-  if (!match) throw new Error(`theme.ts has no colour role ${role}`);
-  return match[1];
-}
 
 const mark = CK.MakeImageFromEncoded(readFileSync(join(branding, 'velmora-splash.png')));
 if (!mark) throw new Error('CanvasKit could not decode the brand image');

@@ -1,30 +1,20 @@
 // Draws the brand mark (assets/branding/velmora-splash.png, 720 × 580): a globe of meridians and
 // parallels with radio waves leaving it on both sides and one warm signal on its face. The colours
 // are read from src/shell/theme.ts so the image follows the theme. Run: node tools/build-brand.mjs
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { loadCanvasKit, themeColour } from './canvasKit.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'assets', 'branding', 'velmora-splash.png');
 const WIDTH = 720;
 const HEIGHT = 580;
 
-// canvaskit-wasm comes with @shopify/react-native-skia; resolve it from there.
-const require = createRequire(import.meta.url);
-const skiaDir = dirname(require.resolve('@shopify/react-native-skia/package.json'));
-const canvasKitEntry = require.resolve('canvaskit-wasm', { paths: [skiaDir] });
-const CanvasKitInit = require(canvasKitEntry);
 
-function themeColour(role) {
-  const theme = readFileSync(join(root, 'src', 'shell', 'theme.ts'), 'utf8');
-  const match = theme.match(new RegExp(`\\b${role}: '(#[0-9A-Fa-f]{6})'`));
-  if (!match) throw new Error(`theme.ts has no colour role ${role}`);
-  return match[1];
-}
 
-const CK = await CanvasKitInit({ locateFile: (file) => join(dirname(canvasKitEntry), file) });
+const CK = await loadCanvasKit();
 const colour = (role, alpha = 1) => {
   const c = CK.parseColorString(themeColour(role));
   return CK.Color4f(c[0], c[1], c[2], alpha);

@@ -4,9 +4,10 @@
 // assets/branding/velmora-splash.png (run node tools/build-brand.mjs first when it changes).
 // Run: node tools/build-web-icons.mjs
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { loadCanvasKit, themeColour } from './canvasKit.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const brandFile = join(root, 'assets', 'branding', 'velmora-splash.png');
@@ -18,19 +19,9 @@ const manifestFile = join(root, 'public', 'manifest.webmanifest');
 const MARK_HALF_WIDTH = 304;
 const MARK_HALF_HEIGHT = 195;
 
-const require = createRequire(import.meta.url);
-const skiaDir = dirname(require.resolve('@shopify/react-native-skia/package.json'));
-const canvasKitEntry = require.resolve('canvaskit-wasm', { paths: [skiaDir] });
-const CanvasKitInit = require(canvasKitEntry);
 
-function themeColour(role) {
-  const theme = readFileSync(join(root, 'src', 'shell', 'theme.ts'), 'utf8');
-  const match = theme.match(new RegExp(`\\b${role}: '(#[0-9A-Fa-f]{6})'`));
-  if (!match) throw new Error(`theme.ts has no colour role ${role}`);
-  return match[1];
-}
 
-const CK = await CanvasKitInit({ locateFile: (file) => join(dirname(canvasKitEntry), file) });
+const CK = await loadCanvasKit();
 const brand = CK.MakeImageFromEncoded(readFileSync(brandFile));
 if (!brand) throw new Error(`CanvasKit could not read ${brandFile}`);
 const background = themeColour('background');
