@@ -1,3 +1,4 @@
+import { throwIfCancelled } from '../directory/cancellation';
 import type { Station } from '../directory/Station';
 import type { StationLookups } from './directoryLookups';
 import { ImportDirectoryError, resolveImport } from './importStations';
@@ -40,7 +41,7 @@ export async function importPickedFile(
   try {
     const entries = readImportFile(file);
     const { found, notFound } = await resolveImport(entries, lookups, signal);
-    if (signal?.aborted) throw new Error('Cancelled');
+    throwIfCancelled(signal);
     const counts = add(found);
     if (counts === null) return { tone: 'error', text: IMPORT_NOT_READY };
     return { tone: 'result', text: importNotice({ ...counts, notFound }) };
