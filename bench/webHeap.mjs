@@ -177,11 +177,12 @@ async function scrollCharts(page, directory, enough, limitMs, log) {
   await tap(page, page.getByRole('tab', { name: 'Explore', exact: true }));
   if (!(await settleOnTab(page, 'Explore', 'explore-screen'))) return { reason: 'the Explore tab did not settle' };
   const button = (name) => explore.getByRole('button', { name, exact: true });
-  if (await button('Browse charts').count()) await tap(page, button('Browse charts'));
-  await tap(page, button('Most clicked chart'));
+  const tab = (name) => explore.getByRole('tab', { name, exact: true });
+  if ((await tab('Browse charts').getAttribute('aria-selected')) !== 'true') await tap(page, tab('Browse charts'));
+  await tap(page, tab('Most clicked chart'));
   const rows = explore.getByRole('button', { name: /^Listen to / });
   await rows.first().waitFor({ state: 'visible', timeout: 20000 });
-  const more = button('Load more stations');
+  const more = button('Show more stations');
   const started = Date.now();
   let wheels = 0;
   let offered = 0;
