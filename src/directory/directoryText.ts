@@ -104,7 +104,10 @@ export function regionText(value: string): string {
   const region = decodeEntities(value);
   if (WEB_ADDRESS.test(region)) return '';
   if (region === region.toLocaleLowerCase() && region !== region.toLocaleUpperCase()) {
-    return region.replace(/(^|[\s\-(/,.])(\p{Ll})/gu, (_match, before: string, letter: string) => before + letter.toLocaleUpperCase());
+    return region.replace(
+      /(^|[\s\-(/,.])(\p{Ll})/gu,
+      (_match, before: string, letter: string) => before + letter.toLocaleUpperCase(),
+    );
   }
   return region;
 }
