@@ -100,8 +100,8 @@ describe('Settings journey', () => {
     assert.equal(await rowLabel('Country'), 'Country: Worldwide');
     assert.equal(await rowLabel('State or region'), 'State or region: Choose a country first');
     assert.equal(await row('State or region').isEnabled(), false);
-    assert.equal(await applyButton().isEnabled(), false);
-    assert.equal(await applyText(), 'Filters applied');
+    // Nothing was applied yet, so no button says so.
+    assert.equal(await applyButton().count(), 0);
     assert.equal(await settingsButton('Reset all station filters').isEnabled(), false);
   });
 

@@ -13,14 +13,14 @@ import {
 } from '../directory/filters';
 import type { StationPreferences } from '../directory/useStoredPreferences';
 import { AppText } from '../shell/AppText';
-import { screenContentTop, SIDE_INSET } from '../shell/layoutMetrics';
+import { SIDE_INSET } from '../shell/layoutMetrics';
 import { Colors, Fonts } from '../shell/theme';
 import { useMotionPreference } from '../shell/useMotionPreference';
 import { Check } from './Check';
 import { PreferencePicker } from './PreferencePicker';
 import { SettingRow } from './SettingRow';
 import { SettingsAbout } from './SettingsAbout';
-import { settingsApplyBottom, settingsContentBottom } from './settingsLayout';
+import { settingsApplyBottom, settingsScrollFrame } from './settingsLayout';
 import { pickerClosesOnSelect, pickerSelected, selectPickerItem, type PickerKind } from './settingsPicker';
 import {
   SETTINGS_APPLIED,
@@ -118,16 +118,18 @@ export function SettingsView({ preferences, miniPlayerShown, sleepTimerRunning, 
   );
 
   const applyBottom = settingsApplyBottom(insets.bottom, miniPlayerShown, sleepTimerRunning);
+  // At rest there is nothing to apply and nothing was applied: the button shows only while the
+  // form differs from the filters in force, and with the notice that follows Apply or Reset.
+  const applyShown = changed || notice.text !== '';
+  const frame = settingsScrollFrame(insets, miniPlayerShown, sleepTimerRunning, applyShown);
   const noCountry = working.countryCode === '';
 
   return (
     <View testID="settings-screen" style={styles.screen}>
       <ScrollView
-        style={styles.scroll}
-        contentContainerStyle={[
-          styles.content,
-          { paddingTop: screenContentTop(insets.top), paddingBottom: settingsContentBottom(insets.bottom) },
-        ]}
+        testID="settings-scroll"
+        style={[styles.scroll, { marginTop: frame.top, marginBottom: frame.bottom }]}
+        contentContainerStyle={[styles.content, { paddingTop: frame.contentTop, paddingBottom: frame.contentBottom }]}
         showsVerticalScrollIndicator={false}
       >
         <View style={styles.titleRow}>
@@ -217,29 +219,31 @@ export function SettingsView({ preferences, miniPlayerShown, sleepTimerRunning, 
         <SettingsAbout />
       </ScrollView>
 
-      <View pointerEvents="box-none" testID="settings-apply-area" style={[styles.floating, { bottom: applyBottom }]}>
-        {notice.text !== '' ? (
-          <View style={styles.bubble} aria-live="polite" accessibilityLiveRegion="polite" testID="settings-notice">
-            <AppText style={styles.bubbleText}>{notice.text}</AppText>
-          </View>
-        ) : null}
-        <Pressable
-          testID="settings-apply"
-          role="button"
-          accessibilityLabel={SETTINGS_APPLY_LABEL}
-          aria-label={SETTINGS_APPLY_LABEL}
-          accessibilityState={{ disabled: !changed }}
-          aria-disabled={!changed}
-          disabled={!changed}
-          onPress={applyWorking}
-          style={({ pressed }) => [styles.apply, changed ? styles.applyActive : styles.applyQuiet, pressed && styles.pressed]}
-        >
-          <Check size={18} color={changed ? Colors.background : Colors.textSecondary} testID="settings-apply-check" />
-          <AppText style={[styles.applyText, { color: changed ? Colors.background : Colors.textSecondary }]}>
-            {changed ? SETTINGS_APPLY : SETTINGS_APPLIED}
-          </AppText>
-        </Pressable>
-      </View>
+      {applyShown ? (
+        <View pointerEvents="box-none" testID="settings-apply-area" style={[styles.floating, { bottom: applyBottom }]}>
+          {notice.text !== '' ? (
+            <View style={styles.bubble} aria-live="polite" accessibilityLiveRegion="polite" testID="settings-notice">
+              <AppText style={styles.bubbleText}>{notice.text}</AppText>
+            </View>
+          ) : null}
+          <Pressable
+            testID="settings-apply"
+            role="button"
+            accessibilityLabel={SETTINGS_APPLY_LABEL}
+            aria-label={SETTINGS_APPLY_LABEL}
+            accessibilityState={{ disabled: !changed }}
+            aria-disabled={!changed}
+            disabled={!changed}
+            onPress={applyWorking}
+            style={({ pressed }) => [styles.apply, changed ? styles.applyActive : styles.applyQuiet, pressed && styles.pressed]}
+          >
+            <Check size={18} color={changed ? Colors.background : Colors.textSecondary} testID="settings-apply-check" />
+            <AppText style={[styles.applyText, { color: changed ? Colors.background : Colors.textSecondary }]}>
+              {changed ? SETTINGS_APPLY : SETTINGS_APPLIED}
+            </AppText>
+          </Pressable>
+        </View>
+      ) : null}
 
       <Modal
         visible={picker !== null && focused}
@@ -292,7 +296,12 @@ const styles = StyleSheet.create({
   switchNote: { fontSize: 13, lineHeight: 20, color: Colors.textSecondary },
   alert: { marginTop: 18, fontSize: 13, lineHeight: 20, color: SettingsTints.alert },
   floating: { position: 'absolute', right: '5%', maxWidth: '90%', alignItems: 'flex-end', gap: 10 },
+  // The notice floats above the button for a moment; the button itself covers nothing.
   bubble: {
+    position: 'absolute',
+    bottom: 58,
+    right: 0,
+    width: 280,
     maxWidth: 280,
     borderRadius: 16,
     borderWidth: 1,
