@@ -9,6 +9,9 @@ export const NO_PLACE_TITLE = 'Finding a place';
 export const CLOCK_CAPTION_DEFAULT = 'STATION LOCAL TIME';
 export const CLOCK_TIME_DEFAULT = '—:—';
 export const RETRY_SUFFIX = ' Tap to retry.';
+export const NO_MATCH_NOTICE = 'No station matches your filters. Tap to change them in Settings.';
+export const RETRYING_NOTICE = 'Trying again…';
+export const LOCATING_NOTE = 'Looking for stations near you…';
 
 export type StatusTone = 'tuning' | 'live' | 'quiet';
 
@@ -36,6 +39,8 @@ export type LiveTextsInput = {
   selected: Station | null;
   phase: EnginePhase;
   directoryLoading: boolean;
+  /** The device position is still being looked for, to start the station nearest to it. */
+  locating?: boolean;
   vibe: string;
   mood: string | null;
   filters: StationFilters;
@@ -77,8 +82,10 @@ export function languagesText(language: string): string {
     .join(', ');
 }
 
-export function statusWord(hasStation: boolean, phase: EnginePhase, directoryLoading: boolean): string {
-  if (!hasStation) return directoryLoading ? 'FINDING' : 'NO SIGNAL';
+export function statusWord(hasStation: boolean, phase: EnginePhase, directoryLoading: boolean, locating = false): string {
+  if (!hasStation) return directoryLoading || locating ? 'FINDING' : 'NO SIGNAL';
+  // Not ready yet: the station nearest to the listener may still take over.
+  if (phase === 'idle' && locating) return 'FINDING';
   switch (phase) {
     case 'playing':
       return 'LIVE';
@@ -117,7 +124,7 @@ export function infoLine(mood: string | null, vibe: string, bitrate: number): st
 export function filterLink(filters: StationFilters): FilterLink | null {
   if (!hasStationFilters(filters)) return null;
   const summary = stationFilterSummary(filters);
-  return { text: `· Filters · ${summary}`, label: `Edit station filters: ${summary}` };
+  return { text: `Filters · ${summary}`, label: `Edit station filters: ${summary}` };
 }
 
 export function retryNotice(message: string): string {
@@ -165,7 +172,7 @@ export function liveTexts(input: LiveTextsInput): LiveTexts {
     countryLine: countryLine(selected),
     coordinates: coordinatesText(selected),
     languages: selected ? languagesText(selected.language) : '',
-    status: statusWord(selected !== null, phase, directoryLoading),
+    status: statusWord(selected !== null, phase, directoryLoading, input.locating),
     statusTone: statusTone(phase),
     stationTitle: stationTitle(selected, directoryLoading),
     info: infoLine(input.mood, input.vibe, selected?.bitrate ?? 0),

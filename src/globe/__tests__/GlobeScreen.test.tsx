@@ -385,6 +385,27 @@ describe('filters', () => {
   });
 });
 
+describe('an empty globe', () => {
+  it('says that the filters match no station, and leads to Settings', async () => {
+    mockPreferences.value = preferences(normalizeStationFilters({ countryCode: 'JP', state: 'Tokyo', musicOnly: true }));
+    mockRadio.set({ directory: { ...mockRadio.value.directory, stations: [], error: 'No matching stations were returned. Try changing your filters or refreshing.' } });
+    const app = await renderGlobe();
+    expect(screen.getByTestId('globe-note')).toHaveTextContent('No station matches your filters.');
+    expect(screen.getByRole('button', { name: 'Edit station filters' })).toHaveTextContent('Filters · Tokyo, Japan · Music only');
+    fireEvent.press(screen.getByRole('button', { name: 'Change filters' }));
+    expect(app.getPathname()).toBe('/settings');
+  });
+
+  it('says why it is empty offline and asks again on a tap', async () => {
+    const offline = 'Could not reach the station directory. Check your connection and try again.';
+    mockRadio.set({ directory: { ...mockRadio.value.directory, stations: [], error: offline } });
+    await renderGlobe();
+    expect(screen.getByTestId('globe-note')).toHaveTextContent(offline);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(mockRadio.value.directory.refresh).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('the reload control', () => {
   it.each([
     { name: 'idle with more to load', loader: { loading: false, hasMore: true, error: '' }, disabled: false },

@@ -121,13 +121,13 @@ describe('info line and filter link', () => {
   it('summarises the filters in the link text and its label', () => {
     const filters = normalizeStationFilters({ countryCode: 'DE', minBitrate: 128 });
     expect(filterLink(filters)).toEqual({
-      text: '· Filters · Germany · 128+ kbps',
+      text: 'Filters · Germany · 128+ kbps',
       label: 'Edit station filters: Germany · 128+ kbps',
     });
   });
 
   it('counts "music only" as a filter', () => {
-    expect(filterLink(normalizeStationFilters({ musicOnly: true }))?.text).toBe('· Filters · Music only');
+    expect(filterLink(normalizeStationFilters({ musicOnly: true }))?.text).toBe('Filters · Music only');
   });
 });
 
