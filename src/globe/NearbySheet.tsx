@@ -4,6 +4,7 @@ import { FlatList, Modal, Pressable, StyleSheet, useWindowDimensions, View, type
 import { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { stationCountryName } from '../directory/countryDisplayName';
 import type { Station } from '../directory/Station';
 import { AppText } from '../shell/AppText';
 import { MotionView } from '../shell/MotionView';
@@ -87,7 +88,7 @@ export function NearbySheet({ visible, picked, stations, reducedMotion, onChoose
               </AppText>
               {picked ? (
                 <AppText style={styles.subtitle} testID="nearby-count">
-                  {nearbyCountLine(stations.length, picked.country)}
+                  {nearbyCountLine(stations.length, stationCountryName(picked))}
                 </AppText>
               ) : null}
             </View>
@@ -124,7 +125,7 @@ function NearbyRow({ station, onChoose }: { station: Station; onChoose: (station
           {station.name}
         </AppText>
         <AppText style={styles.place} numberOfLines={1}>
-          {station.region || station.country}
+          {station.region || stationCountryName(station)}
         </AppText>
       </View>
     </Pressable>

@@ -315,6 +315,16 @@ describe('tapping a signal', () => {
     touchScreen();
   }
 
+  it('names the country in the nearby sheet by its short name', async () => {
+    const uk = 'The United Kingdom Of Great Britain And Northern Ireland';
+    const soho = testStation('soho', { name: 'Soho Radio', country: uk, countryCode: 'GB', region: '', latitude: 51.51, longitude: -0.13 });
+    const brixton = testStation('brixton', { name: 'Brixton FM', country: uk, countryCode: 'GB', region: '', latitude: 51.46, longitude: -0.11 });
+    await renderDone([soho, brixton]);
+    act(() => canvas().onSelect(soho));
+    expect(screen.getByTestId('nearby-count')).toHaveTextContent('2 stations · United Kingdom');
+    expect(screen.getByRole('button', { name: 'Listen to Brixton FM' })).toHaveTextContent(/United Kingdom$/);
+  });
+
   it('with a second station 30 km away opens the nearby sheet and tunes the one chosen there', async () => {
     await renderDone([munich, vienna, freising]);
     act(() => canvas().onSelect(munich));
