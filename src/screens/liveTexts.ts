@@ -4,6 +4,7 @@ import type { Station } from '../directory/Station';
 import { isTuningPhase, type EnginePhase } from '../playback/RadioEngine';
 import { atmosphereVibes } from '../weather/atmosphereVibes';
 import { liveVibes } from '../weather/liveVibes';
+import { countryTimeZone } from './stationTimeZone';
 
 export const NO_PLACE_TITLE = 'Finding a place';
 export const CLOCK_CAPTION_DEFAULT = 'STATION LOCAL TIME';
@@ -12,6 +13,7 @@ export const RETRY_SUFFIX = ' Tap to retry.';
 export const NO_MATCH_NOTICE = 'No station matches your filters. Tap to change them in Settings.';
 export const RETRYING_NOTICE = 'Trying again…';
 export const LOCATING_NOTE = 'Looking for stations near you…';
+export const NO_LOCATION_WEATHER = 'No weather: this station gives no location';
 
 export type StatusTone = 'tuning' | 'live' | 'quiet';
 
@@ -33,6 +35,8 @@ export type LiveTexts = {
   info: string;
   filterLink: FilterLink | null;
   clock: StationClock;
+  /** Why the station can have no weather at all; null when it can. */
+  weatherNote: string | null;
 };
 
 export type LiveTextsInput = {
@@ -44,7 +48,7 @@ export type LiveTextsInput = {
   vibe: string;
   mood: string | null;
   filters: StationFilters;
-  /** Zone of the selected station's weather; null while no weather is known. */
+  /** Zone of the selected station's weather; null while no weather is known (the country's zone stands in). */
   timezone: string | null;
   now: number;
 };
@@ -177,7 +181,8 @@ export function liveTexts(input: LiveTextsInput): LiveTexts {
     stationTitle: stationTitle(selected, directoryLoading),
     info: infoLine(input.mood, input.vibe, selected?.bitrate ?? 0),
     filterLink: filterLink(input.filters),
-    clock: stationClock(input.now, input.timezone),
+    clock: stationClock(input.now, input.timezone ?? countryTimeZone(selected)),
+    weatherNote: selected && (selected.latitude === null || selected.longitude === null) ? NO_LOCATION_WEATHER : null,
   };
 }
 

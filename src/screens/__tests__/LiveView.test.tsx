@@ -296,6 +296,14 @@ describe('LiveWeather on the screen', () => {
   });
 });
 
+describe('LiveView without a station location', () => {
+  it('says why there is no weather and offers no retry that would send nothing', () => {
+    renderLive(fakeLiveRadio({ selected: fakeStation({ latitude: null, longitude: null }), weather: { weather: null } }));
+    expect(screen.getByTestId('live-weather-note')).toHaveTextContent('No weather: this station gives no location');
+    expect(screen.queryByRole('button', { name: 'Retry station weather' })).toBeNull();
+  });
+});
+
 describe('LiveView station clock', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
