@@ -17,7 +17,7 @@ import { useMotionPreference } from '../shell/useMotionPreference';
 import { useAppForeground } from '../weather/useAppForeground';
 import { hasCoordinates } from './distanceKm';
 import { GlobeCanvasHost } from './GlobeCanvasHost';
-import { GLOBE_CHANGE_FILTERS, GLOBE_TRY_AGAIN, globeEmptyNote } from './globeEmptyNote';
+import { GLOBE_CHANGE_FILTERS, GLOBE_TRY_AGAIN, globeEmptyNote, type GlobeNote } from './globeEmptyNote';
 import { globeFrame, type GlobeView } from './globeGeometry';
 import { DEFAULT_GLOBE_CENTRE } from './globeStartup';
 import { globeStations, stationsNear } from './globeStations';
@@ -111,13 +111,16 @@ export function GlobeScreen() {
   const bottomSpace = bottomGap(insets.bottom);
   const frame = globeFrame(window.width, window.height);
   const filtered = hasStationFilters(filters);
-  const note = globeEmptyNote({
+  const freshNote = globeEmptyNote({
     stationCount: stations.length,
     filters,
     directoryError: directory.error,
     loaderError: loader.error,
     loading: directory.loading || loader.loading,
   });
+  // Asking again clears both errors until the answer: the note stays meanwhile, rather than
+  // blinking off and on with every attempt of the area loader.
+  const note = useLastNote(freshNote, stations.length === 0 && (directory.loading || loader.loading));
   const retryEmpty = () => {
     directory.refresh();
     loader.loadMore();
@@ -213,6 +216,14 @@ export function GlobeScreen() {
       />
     </View>
   );
+}
+
+/** `note`, or while `keep` holds the last note there was. */
+function useLastNote(note: GlobeNote | null, keep: boolean): GlobeNote | null {
+  const [last, setLast] = useState<GlobeNote | null>(null);
+  if (note !== null && (last === null || last.text !== note.text || last.action !== note.action)) setLast(note);
+  if (note === null && !keep && last !== null) setLast(null);
+  return note ?? (keep ? last : null);
 }
 
 const styles = StyleSheet.create({

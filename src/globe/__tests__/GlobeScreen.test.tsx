@@ -413,6 +413,11 @@ describe('an empty globe', () => {
     expect(screen.getByTestId('globe-note')).toHaveTextContent(offline);
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(mockRadio.value.directory.refresh).toHaveBeenCalledTimes(1);
+    // While the directory asks again its error is gone; the note stays until the answer.
+    act(() => mockRadio.set({ directory: { ...mockRadio.value.directory, error: null, loading: true } }));
+    expect(screen.getByTestId('globe-note')).toHaveTextContent(offline);
+    act(() => mockRadio.set({ directory: { ...mockRadio.value.directory, stations: [munich], loading: false } }));
+    expect(screen.queryByTestId('globe-note')).toBeNull();
   });
 });
 
