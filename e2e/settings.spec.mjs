@@ -242,7 +242,8 @@ describe('Settings journey', () => {
     assert.equal(await rowLabel('Preferred languages'), 'Preferred languages: Japanese');
     assert.equal(await settings.getByRole('radio', { name: 'At least 64 kilobits per second' }).getAttribute('aria-checked'), 'true');
     assert.equal(await settings.getByRole('switch', { name: 'Music stations only' }).isChecked(), true);
-    assert.equal(await applyButton().isEnabled(), false);
+    // Everything stored is in force: nothing to apply, so no Apply button.
+    assert.equal(await applyButton().count(), 0);
   });
 
   it('Reset brings back worldwide discovery', async () => {

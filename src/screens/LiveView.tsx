@@ -133,7 +133,8 @@ export function LiveView({
   const retry = audio.error ? radio.toggle : directory.refresh;
   // Asking the directory again cannot help filters that match nothing: the way out is Settings.
   const noMatch = audio.error === null && filtersMatchNothing(directory.error, filters);
-  const retrying = useRetrying(audio.error ? tuning : directory.loading);
+  // A stream retry clears the engine's error at once, so either kind of work counts as the retry's.
+  const retrying = useRetrying(tuning || directory.loading);
   const teleportDisabled = !radio.canTeleport || tuning;
   const saveDisabled = selected === null || !passport.ready;
   const animate = active && focused;

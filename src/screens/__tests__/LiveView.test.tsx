@@ -193,6 +193,17 @@ describe('LiveView notices', () => {
     }
   });
 
+  it('shows a stream retry until the stream plays', () => {
+    const failed = fakeLiveRadio({ audio: fakeSnapshot({ phase: 'error', error: engineMessages.streamError }) });
+    const view = renderLive(failed);
+    fireEvent.press(button(`${engineMessages.streamError} Tap to retry.`));
+    // The tune clears the engine's error at once; the retry runs on.
+    view.rerender(<LiveView radio={{ ...failed, audio: fakeSnapshot({ phase: 'tuning' }) }} filters={defaultStationFilters} focused onOpenFilters={jest.fn()} />);
+    expect(screen.getByText('Trying again…')).toBeOnTheScreen();
+    view.rerender(<LiveView radio={{ ...failed, audio: fakeSnapshot({ phase: 'playing' }) }} filters={defaultStationFilters} focused onOpenFilters={jest.fn()} />);
+    expect(screen.queryByTestId('live-notice')).toBeNull();
+  });
+
   it('brings the notice back when the retry started nothing', () => {
     jest.useFakeTimers();
     try {
