@@ -12,6 +12,7 @@ import { eventually, outDir, startBench, tap } from './bench.mjs';
 import { openTab, pageErrorMessages, textOf, waitForStatus } from './screens.mjs';
 
 const PREFERENCES_KEY = 'velmora:station-preferences:v1';
+const BERLIN = { latitude: 52.52, longitude: 13.405, accuracy: 25 };
 const folder = join(outDir, 'firstuse');
 mkdirSync(folder, { recursive: true });
 
@@ -106,7 +107,8 @@ describe('a first run at 390×844', () => {
   let globe;
 
   before(async () => {
-    ({ bench, shot } = await openPrepared({}));
+    // Berlin, where the first station, Next and Previous once led to a third station.
+    ({ bench, shot } = await openPrepared({ position: BERLIN }));
     page = bench.page;
     ({ live, explore, settings, globe } = screens(page));
   });
