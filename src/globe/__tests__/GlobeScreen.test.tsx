@@ -317,8 +317,22 @@ describe('tapping a signal', () => {
 
   it('names the country in the nearby sheet by its short name', async () => {
     const uk = 'The United Kingdom Of Great Britain And Northern Ireland';
-    const soho = testStation('soho', { name: 'Soho Radio', country: uk, countryCode: 'GB', region: '', latitude: 51.51, longitude: -0.13 });
-    const brixton = testStation('brixton', { name: 'Brixton FM', country: uk, countryCode: 'GB', region: '', latitude: 51.46, longitude: -0.11 });
+    const soho = testStation('soho', {
+      name: 'Soho Radio',
+      country: uk,
+      countryCode: 'GB',
+      region: '',
+      latitude: 51.51,
+      longitude: -0.13,
+    });
+    const brixton = testStation('brixton', {
+      name: 'Brixton FM',
+      country: uk,
+      countryCode: 'GB',
+      region: '',
+      latitude: 51.46,
+      longitude: -0.11,
+    });
     await renderDone([soho, brixton]);
     act(() => canvas().onSelect(soho));
     expect(screen.getByTestId('nearby-count')).toHaveTextContent('2 stations · United Kingdom');
@@ -398,7 +412,13 @@ describe('filters', () => {
 describe('an empty globe', () => {
   it('says that the filters match no station, and leads to Settings', async () => {
     mockPreferences.value = preferences(normalizeStationFilters({ countryCode: 'JP', state: 'Tokyo', musicOnly: true }));
-    mockRadio.set({ directory: { ...mockRadio.value.directory, stations: [], error: 'No matching stations were returned. Try changing your filters or refreshing.' } });
+    mockRadio.set({
+      directory: {
+        ...mockRadio.value.directory,
+        stations: [],
+        error: 'No matching stations were returned. Try changing your filters or refreshing.',
+      },
+    });
     const app = await renderGlobe();
     expect(screen.getByTestId('globe-note')).toHaveTextContent('No station matches your filters.');
     expect(screen.getByRole('button', { name: 'Edit station filters' })).toHaveTextContent('Filters · Tokyo, Japan · Music only');

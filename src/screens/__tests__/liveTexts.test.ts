@@ -164,7 +164,16 @@ describe('the clock and weather of a station without coordinates', () => {
   const now = Date.UTC(2026, 11, 17, 8, 5);
   const unplaced = (countryCode: string) => fakeStation({ countryCode, latitude: null, longitude: null, region: '' });
   const texts = (station: ReturnType<typeof fakeStation>, timezone: string | null = null) =>
-    liveTexts({ selected: station, phase: 'playing', directoryLoading: false, vibe: 'global', mood: null, filters: defaultStationFilters, timezone, now });
+    liveTexts({
+      selected: station,
+      phase: 'playing',
+      directoryLoading: false,
+      vibe: 'global',
+      mood: null,
+      filters: defaultStationFilters,
+      timezone,
+      now,
+    });
 
   it.each([
     ['Japan, one zone', 'JP', '17:05'],
