@@ -71,9 +71,9 @@ describe('Globe journey', () => {
     let chosen;
     if (opened) {
       await page.getByRole('heading', { name: 'Signals nearby', exact: true }).waitFor({ timeout: 5000 });
-      // Amsterdam's stations: the count line names their country.
+      // Amsterdam's stations: the count line names their country by its short name.
       const count = (await sheet.getByText(/^\d+ stations · /).textContent()) ?? '';
-      const match = /^(\d+) stations · The Netherlands$/.exec(count);
+      const match = /^(\d+) stations · Netherlands$/.exec(count);
       assert.ok(match && Number(match[1]) >= 2, `the sheet says "${count}"`);
       // The list renders its rows as they scroll in, so only the first few are there yet.
       const rows = sheet.getByRole('button', { name: /^Listen to / });

@@ -101,8 +101,8 @@ describe('Settings journey', () => {
     assert.equal(await rowLabel('Country'), 'Country: Worldwide');
     assert.equal(await rowLabel('State or region'), 'State or region: Choose a country first');
     assert.equal(await row('State or region').isEnabled(), false);
-    assert.equal(await applyButton().isEnabled(), false);
-    assert.equal(await applyText(), 'Filters applied');
+    // Nothing was applied yet, so no button says so.
+    assert.equal(await applyButton().count(), 0);
     assert.equal(await settingsButton('Reset all station filters').isEnabled(), false);
   });
 
@@ -246,7 +246,8 @@ describe('Settings journey', () => {
     assert.equal(await rowLabel('Preferred languages'), 'Preferred languages: Japanese');
     assert.equal(await settings.getByRole('radio', { name: 'At least 64 kilobits per second' }).getAttribute('aria-checked'), 'true');
     assert.equal(await settings.getByRole('switch', { name: 'Music stations only' }).isChecked(), true);
-    assert.equal(await applyButton().isEnabled(), false);
+    // Everything stored is in force: nothing to apply, so no Apply button.
+    assert.equal(await applyButton().count(), 0);
   });
 
   it('Reset brings back worldwide discovery', async () => {

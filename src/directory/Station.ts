@@ -1,3 +1,5 @@
+import { betterRegionSpelling, decodeEntities, regionText } from './directoryText';
+
 /** A playable station. Every field is always present; `streamUrl` is always HTTPS. */
 export type Station = {
   id: string;
@@ -69,7 +71,7 @@ function isAbsoluteUrl(value: string): boolean {
 export function normalizeStation(value: unknown): Station | null {
   if (!isObject(value)) return null;
   const id = text(value.stationuuid);
-  const name = text(value.name);
+  const name = decodeEntities(text(value.name));
   // url_resolved wins whenever it is set, so a plain-HTTP resolution is never bypassed via an HTTPS playlist url.
   const streamUrl = text(value.url_resolved) || text(value.url);
   if (id === '' || name === '' || !HTTPS_PREFIX.test(streamUrl) || !isAbsoluteUrl(streamUrl)) return null;
@@ -78,16 +80,16 @@ export function normalizeStation(value: unknown): Station | null {
     id,
     name,
     streamUrl,
-    country: text(value.country) || UNKNOWN_COUNTRY,
+    country: decodeEntities(text(value.country)) || UNKNOWN_COUNTRY,
     countryCode: text(value.countrycode),
-    region: text(value.state),
+    region: regionText(text(value.state)),
     subdivisionCode: text(value.iso_3166_2),
     tags: text(value.tags)
       .split(',')
-      .map((tag) => tag.trim())
+      .map((tag) => decodeEntities(tag.trim()))
       .filter((tag) => tag !== '')
       .slice(0, MAX_TAGS),
-    language: text(value.language),
+    language: decodeEntities(text(value.language)),
     bitrate: typeof value.bitrate === 'number' && Number.isFinite(value.bitrate) ? value.bitrate : 0,
     latitude: finiteInRange(value.geo_lat, 90),
     longitude: finiteInRange(value.geo_long, 180),
@@ -112,6 +114,29 @@ export function mergeStations(first: readonly Station[], second: readonly Statio
 }
 
 function uniqueStations(stations: readonly Station[]): Station[] {
+  return oneSpellingPerRegion(uniqueById(stations));
+}
+
+/**
+ * "TEXAS", "Texas" and "texas" are one region of one country: every station of it takes the
+ * best spelling in the list, so a region is listed, compared and skipped over as one place.
+ */
+function oneSpellingPerRegion(stations: Station[]): Station[] {
+  const spellings = new Map<string, string>();
+  const regionKey = (station: Station) => `${stationCountryKey(station)}\n${station.region.toLocaleLowerCase()}`;
+  for (const station of stations) {
+    if (station.region === '') continue;
+    const key = regionKey(station);
+    const known = spellings.get(key);
+    if (known === undefined || betterRegionSpelling(station.region, known)) spellings.set(key, station.region);
+  }
+  return stations.map((station) => {
+    const region = station.region === '' ? '' : (spellings.get(regionKey(station)) ?? station.region);
+    return region === station.region ? station : { ...station, region };
+  });
+}
+
+function uniqueById(stations: readonly Station[]): Station[] {
   const result: Station[] = [];
   const positions = new Map<string, number>();
   for (const station of stations) {

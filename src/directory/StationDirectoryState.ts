@@ -16,6 +16,14 @@ import { StationPager } from './StationPager';
 export const NO_MATCHING_STATIONS_MESSAGE =
   'No matching stations were returned. Try changing your filters or refreshing.';
 export const DIRECTORY_UNAVAILABLE_MESSAGE = 'Directory unavailable.';
+
+/**
+ * Whether the directory found nothing because of the listener's own filters: asking again
+ * cannot help then, only other filters can.
+ */
+export function filtersMatchNothing(error: string | null, filters: StationFilters): boolean {
+  return error === NO_MATCHING_STATIONS_MESSAGE && hasStationFilters(filters);
+}
 export const MORE_STATIONS_FAILED_MESSAGE = 'Could not discover more stations.';
 export const MISSING_CONFIGURATION_MESSAGE = 'API configuration is missing.';
 

@@ -98,10 +98,18 @@ function capitalized(text: string): string {
   return first.toUpperCase() + rest.join('');
 }
 
-/** One line for the listener, for example "Bavaria · English, German · 128+ kbps · Music only". */
+/** The place of the filters: "Tokyo, Japan" with a state, else the country's name, else empty. */
+function filterPlace(filters: StationFilters): string {
+  const country = filters.countryCode ? countryDisplayName(filters.countryCode) : '';
+  // A state named alone ("tokyo") leaves the listener guessing which filters are on.
+  const state = filters.state.split(' ').map(capitalized).join(' ');
+  return [state, country].filter((part) => part !== '').join(', ');
+}
+
+/** One line for the listener, for example "Bavaria, Germany · English, German · 128+ kbps · Music only". */
 export function stationFilterSummary(filters: StationFilters): string {
   const parts = [
-    filters.state || (filters.countryCode ? countryDisplayName(filters.countryCode) : ''),
+    filterPlace(filters),
     filters.languages.map(capitalized).join(', '),
     filters.minBitrate ? `${filters.minBitrate}+ kbps` : '',
     filters.musicOnly ? 'Music only' : '',

@@ -7,6 +7,7 @@ import { LiveSymbol } from '../screens/LiveSymbol';
 import { AlertBanner } from '../shell/AlertBanner';
 import { AppText } from '../shell/AppText';
 import { bottomGap, FLOATING_BARS_ROOM, SIDE_INSET } from '../shell/layoutMetrics';
+import { LIST_KEYBOARD_DISMISS_MODE } from '../shell/listKeyboardDismissMode';
 import { Colors, Fonts, ShellTints } from '../shell/theme';
 import {
   CATALOG_EMPTY,
@@ -103,7 +104,7 @@ export function CatalogBrowser({ kind, query, active, onSelect, dependencies }: 
       ListFooterComponent={footer}
       ItemSeparatorComponent={RowGap}
       {...paging}
-      keyboardDismissMode="on-drag"
+      keyboardDismissMode={LIST_KEYBOARD_DISMISS_MODE}
       keyboardShouldPersistTaps="handled"
       showsVerticalScrollIndicator={false}
     />

@@ -4,6 +4,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, View, type ListRend
 import type { Station } from '../directory/Station';
 import { AppText } from '../shell/AppText';
 import { SIDE_INSET } from '../shell/layoutMetrics';
+import { LIST_KEYBOARD_DISMISS_MODE } from '../shell/listKeyboardDismissMode';
 import { Colors, Fonts, ShellTints } from '../shell/theme';
 import { ExploreRow } from './ExploreRow';
 import {
@@ -78,7 +79,7 @@ export function ExploreStationList({
       ListFooterComponent={<ExploreFooter list={list} />}
       ItemSeparatorComponent={RowGap}
       {...paging}
-      keyboardDismissMode="on-drag"
+      keyboardDismissMode={LIST_KEYBOARD_DISMISS_MODE}
       keyboardShouldPersistTaps="handled"
       showsVerticalScrollIndicator={false}
     />

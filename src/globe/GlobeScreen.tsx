@@ -17,6 +17,7 @@ import { useMotionPreference } from '../shell/useMotionPreference';
 import { useAppForeground } from '../weather/useAppForeground';
 import { hasCoordinates } from './distanceKm';
 import { GlobeCanvasHost } from './GlobeCanvasHost';
+import { GLOBE_CHANGE_FILTERS, GLOBE_TRY_AGAIN, globeEmptyNote, type GlobeNote } from './globeEmptyNote';
 import { globeFrame, type GlobeView } from './globeGeometry';
 import { DEFAULT_GLOBE_CENTRE } from './globeStartup';
 import { globeStations, stationsNear } from './globeStations';
@@ -110,6 +111,20 @@ export function GlobeScreen() {
   const bottomSpace = bottomGap(insets.bottom);
   const frame = globeFrame(window.width, window.height);
   const filtered = hasStationFilters(filters);
+  const freshNote = globeEmptyNote({
+    stationCount: stations.length,
+    filters,
+    directoryError: directory.error,
+    loaderError: loader.error,
+    loading: directory.loading || loader.loading,
+  });
+  // Asking again clears both errors until the answer: the note stays meanwhile, rather than
+  // blinking off and on with every attempt of the area loader.
+  const note = useLastNote(freshNote, stations.length === 0 && (directory.loading || loader.loading));
+  const retryEmpty = () => {
+    directory.refresh();
+    loader.loadMore();
+  };
 
   return (
     <View
@@ -153,21 +168,41 @@ export function GlobeScreen() {
       >
         <View style={styles.dot} />
       </View>
-      {filtered ? (
+      {filtered || note ? (
         <View style={[styles.pillRow, { top: screenContentTop(insets.top) }]}>
-          <Pressable
-            role="button"
-            accessibilityLabel="Edit station filters"
-            aria-label="Edit station filters"
-            onPress={openFilters}
-            style={({ pressed }) => pressed && styles.pressed}
-          >
-            <GlassPanel style={styles.pill}>
-              <AppText style={styles.pillText} numberOfLines={1}>
-                {`Filters · ${stationFilterSummary(filters)}`}
+          {filtered ? (
+            <Pressable
+              role="button"
+              accessibilityLabel="Edit station filters"
+              aria-label="Edit station filters"
+              onPress={openFilters}
+              style={({ pressed }) => pressed && styles.pressed}
+            >
+              <GlassPanel style={styles.pill}>
+                <AppText style={styles.pillText} numberOfLines={2}>
+                  {`Filters · ${stationFilterSummary(filters)}`}
+                </AppText>
+              </GlassPanel>
+            </Pressable>
+          ) : null}
+          {note ? (
+            <GlassPanel style={styles.note}>
+              <AppText testID="globe-note" aria-live="polite" style={styles.noteText}>
+                {note.text}
               </AppText>
+              <Pressable
+                role="button"
+                aria-label={note.action === 'filters' ? GLOBE_CHANGE_FILTERS : GLOBE_TRY_AGAIN}
+                onPress={note.action === 'filters' ? openFilters : retryEmpty}
+                hitSlop={8}
+                style={({ pressed }) => pressed && styles.pressed}
+              >
+                <AppText style={styles.noteAction}>
+                  {note.action === 'filters' ? GLOBE_CHANGE_FILTERS : GLOBE_TRY_AGAIN}
+                </AppText>
+              </Pressable>
             </GlassPanel>
-          </Pressable>
+          ) : null}
         </View>
       ) : null}
       {focused ? <MiniPlayer reload={reload} /> : null}
@@ -181,6 +216,14 @@ export function GlobeScreen() {
       />
     </View>
   );
+}
+
+/** `note`, or while `keep` holds the last note there was. */
+function useLastNote(note: GlobeNote | null, keep: boolean): GlobeNote | null {
+  const [last, setLast] = useState<GlobeNote | null>(null);
+  if (note !== null && (last === null || last.text !== note.text || last.action !== note.action)) setLast(note);
+  if (note === null && !keep && last !== null) setLast(null);
+  return note ?? (keep ? last : null);
 }
 
 const styles = StyleSheet.create({
@@ -200,8 +243,11 @@ const styles = StyleSheet.create({
     pointerEvents: 'none',
   },
   dot: { width: MARK_DOT, height: MARK_DOT, borderRadius: MARK_DOT / 2, backgroundColor: Colors.accent },
-  pillRow: { position: 'absolute', left: 24, right: 24, alignItems: 'center', pointerEvents: 'box-none' },
+  pillRow: { position: 'absolute', left: 24, right: 24, alignItems: 'center', gap: 10, pointerEvents: 'box-none' },
   pill: { borderRadius: 999, paddingHorizontal: 16, paddingVertical: 8 },
   pillText: { fontFamily: Fonts.medium, fontSize: 13, lineHeight: 18 },
+  note: { maxWidth: 360, borderRadius: 18, paddingHorizontal: 16, paddingVertical: 12, gap: 6, alignItems: 'center' },
+  noteText: { fontSize: 14, lineHeight: 20, textAlign: 'center' },
+  noteAction: { fontFamily: Fonts.medium, fontSize: 14, lineHeight: 20, color: Colors.accentWarm },
   pressed: { opacity: 0.7 },
 });

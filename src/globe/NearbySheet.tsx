@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, useWindowDimensions, View, type ListRe
 import { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { stationCountryName } from '../directory/countryDisplayName';
 import type { Station } from '../directory/Station';
 import { AppText } from '../shell/AppText';
 import { MotionView } from '../shell/MotionView';
@@ -98,7 +99,7 @@ export function NearbySheet({ visible, picked, stations, reducedMotion, onChoose
               </AppText>
               {picked ? (
                 <AppText style={styles.subtitle} testID="nearby-count">
-                  {nearbyCountLine(stations.length, picked.country)}
+                  {nearbyCountLine(stations.length, stationCountryName(picked))}
                 </AppText>
               ) : null}
             </View>
@@ -118,7 +119,7 @@ export function NearbySheet({ visible, picked, stations, reducedMotion, onChoose
 }
 
 /** "Listen to {name}", then the place line the row shows, so voice control finds it by its words. */
-export const nearbyRowLabel = (station: Station) => `Listen to ${station.name}, ${station.region || station.country}`;
+export const nearbyRowLabel = (station: Station) => `Listen to ${station.name}, ${station.region || stationCountryName(station)}`;
 
 function NearbyRow({ station, onChoose }: { station: Station; onChoose: (station: Station) => void }) {
   const label = nearbyRowLabel(station);
@@ -138,7 +139,7 @@ function NearbyRow({ station, onChoose }: { station: Station; onChoose: (station
           {station.name}{' '}
         </AppText>
         <AppText style={styles.place} numberOfLines={1}>
-          {station.region || station.country}
+          {station.region || stationCountryName(station)}
         </AppText>
       </View>
     </Pressable>

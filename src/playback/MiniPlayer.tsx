@@ -3,6 +3,7 @@ import { SymbolView } from 'expo-symbols';
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { stationCountryName } from '../directory/countryDisplayName';
 import type { Station } from '../directory/Station';
 import { SignalLine } from '../screens/SignalLine';
 import { AppText } from '../shell/AppText';
@@ -145,7 +146,7 @@ export function MiniPlayerView({
               {selected.name}{' '}
             </AppText>
             <AppText style={styles.meta} numberOfLines={1}>
-              {selected.country} ·{' '}
+              {stationCountryName(selected)} ·{' '}
               <AppText style={[styles.meta, phase === 'playing' && styles.live]}>{miniPlayerStatus(phase)}</AppText>
               {sleepEndsAt !== null ? ' ' : ''}
             </AppText>

@@ -22,7 +22,6 @@ import type { NearbyState, RadioContext, RadioControls, TuneStation } from './Ra
 import { isActivePhase } from './RadioEngine';
 import { radioFeed, vibeStations } from './radioFeed';
 import { StationSession } from './StationSession';
-import { nextStation } from './nextStation';
 import { showNowPlaying } from './showNowPlaying';
 import { teleportDestinations } from './teleportDestinations';
 import { settleChoice, startChoice, type ChoiceStep, type MoodChoice, type MoodChoiceResult, type PendingChoice } from './moodChoice';
@@ -185,7 +184,7 @@ export function RadioProvider({ children }: { children: ReactNode }) {
     (direction: 1 | -1) => {
       const live = current.current;
       if (!live) return;
-      const station = nextStation(session.available(live.feed), live.directory.selected, direction);
+      const station = session.step(live.feed, live.directory.selected, direction);
       if (station) tune(station, null, false, true);
     },
     [session, tune],

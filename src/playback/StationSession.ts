@@ -1,9 +1,12 @@
 import type { Station } from '../directory/Station';
+import { nextStation } from './nextStation';
 import { randomTeleport, type RandomSource } from './randomTeleport';
 
 export const FAILURE_EXCLUSION_MS = 300_000;
 // The fifth failure in a row stops automatic moves: by then the network, not the station, is at fault.
 export const MAX_CONSECUTIVE_FAILURES = 5;
+/** How far back Previous can walk through the stations played in this run. */
+export const MAX_PLAYED_STATIONS = 50;
 
 export type Clock = () => number;
 
@@ -13,6 +16,10 @@ export class StationSession {
   private readonly visits = new Map<string, number>();
   private readonly failures = new Map<string, number>();
   private consecutiveFailures = 0;
+  /** The stations played in this run, oldest first, as a path that next and previous walk along. */
+  private readonly played: Station[] = [];
+  /** Where on `played` the listener is now; -1 before the first visit. */
+  private at = -1;
 
   constructor(private readonly now: Clock = Date.now) {}
 
@@ -23,6 +30,55 @@ export class StationSession {
   visit(station: Station): void {
     this.sequence += 1;
     this.visits.set(station.id, this.sequence);
+    this.record(station);
+  }
+
+  private record(station: Station): void {
+    // A tune that `step` chose is already in place on the path.
+    if (this.played[this.at]?.id === station.id) return;
+    // Any other tune starts a new path from here, like a new page after going back in a browser.
+    this.played.splice(this.at + 1, this.played.length, station);
+    this.at = this.played.length - 1;
+    this.trim();
+  }
+
+  private trim(): void {
+    if (this.played.length <= MAX_PLAYED_STATIONS) return;
+    // The oldest stations go first, unless the listener stands among them.
+    if (this.at < this.played.length / 2) {
+      this.played.pop();
+    } else {
+      this.played.shift();
+      this.at -= 1;
+    }
+  }
+
+  private excluded(station: Station, now: number): boolean {
+    return (this.failures.get(station.id) ?? 0) > now;
+  }
+
+  /**
+   * The station for next (1) or previous (-1): back and forth along the stations played in this
+   * run first, then on through `stations` (the feed) by `nextStation`, from `current`.
+   */
+  step(stations: readonly Station[], current: Station | null, direction: 1 | -1): Station | null {
+    const now = this.now();
+    const onPath = current !== null && this.played[this.at]?.id === current.id;
+    if (onPath) {
+      for (let index = this.at + direction; index >= 0 && index < this.played.length; index += direction) {
+        if (this.excluded(this.played[index], now)) continue;
+        this.at = index;
+        return this.played[index];
+      }
+    }
+    const station = nextStation(this.available(stations), current, direction);
+    if (!station || !onPath) return station;
+    // Past either end of the path the feed's station joins it beside the current one, so the
+    // way back (or forward again) stays open.
+    if (direction === 1) this.at += 1;
+    this.played.splice(this.at, 0, station);
+    this.trim();
+    return station;
   }
 
   /** The listener chose this station, so earlier failures no longer speak against it. */

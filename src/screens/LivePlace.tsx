@@ -97,7 +97,13 @@ export function LivePlace({ texts, hasStation, compact, canTeleport, teleportDis
       ) : null}
 
       <View style={styles.weather}>
-        <LiveWeather weather={weather.weather} loading={weather.loading} cached={weather.cached} onRetry={weather.refresh} />
+        <LiveWeather
+          weather={weather.weather}
+          loading={weather.loading}
+          cached={weather.cached}
+          onRetry={weather.refresh}
+          unavailable={texts.weatherNote}
+        />
       </View>
     </View>
   );

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { StationFilters } from '../directory/filters';
 import { sameBroadcast } from '../directory/streamIdentity';
+import { filtersMatchNothing } from '../directory/StationDirectoryState';
 import type { RadioContext } from '../playback/RadioContext';
 import { isActivePhase, isTuningPhase } from '../playback/RadioEngine';
 import { AppText } from '../shell/AppText';
@@ -14,7 +15,15 @@ import { MotionView } from '../shell/MotionView';
 import { Colors, Fonts, SheetTints, SignalTints } from '../shell/theme';
 import { roundButtonStyles } from './roundButtonStyles';
 import { useMotionPreference } from '../shell/useMotionPreference';
-import { liveTexts, moodButtonLabel, retryNotice, type StatusTone } from './liveTexts';
+import {
+  liveTexts,
+  LOCATING_NOTE,
+  moodButtonLabel,
+  NO_MATCH_NOTICE,
+  retryNotice,
+  RETRYING_NOTICE,
+  type StatusTone,
+} from './liveTexts';
 import { LivePlace } from './LivePlace';
 import { LiveSymbol } from './LiveSymbol';
 import { LiveTransport } from './LiveTransport';
@@ -38,7 +47,8 @@ export type LiveRadio = Pick<
   | 'mood'
   | 'feed'
   | 'directory'
->;
+> &
+  Partial<Pick<RadioContext, 'nearby'>>;
 
 type Props = {
   radio: LiveRadio;
@@ -65,6 +75,8 @@ const LIVE_TAB_BAR_ROOM = 88;
 const STORAGE_NOTE = 'Could not save to this device. Your changes may not survive a restart.';
 export const OFFLINE_NOTE = 'No connection. Velmora picks up again by itself when you’re back online.';
 const SWIPE_LABEL = 'Living sky. Swipe vertically to change places';
+/** A retry that has not started anything by then did nothing; the notice comes back. */
+const RETRY_START_MS = 1500;
 
 const toneColor: Record<StatusTone, string> = {
   tuning: SignalTints.tuning,
@@ -108,6 +120,7 @@ export function LiveView({
   const { selected, audio, weather, passport, directory } = radio;
   const active = isActivePhase(audio.phase);
   const tuning = isTuningPhase(audio.phase);
+  const locating = radio.nearby?.loading === true && audio.phase === 'idle';
   const compact = window.height < COMPACT_BELOW_HEIGHT;
   const saved = selected !== null && passport.saved.some((station) => sameBroadcast(station, selected));
   const texts = liveTexts({
@@ -115,6 +128,7 @@ export function LiveView({
     phase: audio.phase,
     reconnecting: audio.reconnecting,
     directoryLoading: directory.loading,
+    locating,
     vibe: radio.vibe,
     mood: radio.mood,
     filters,
@@ -124,6 +138,10 @@ export function LiveView({
   const swipe = useLiveSwipe({ fontScale: window.fontScale, feedSize: radio.feed.length, reduced, onStep: radio.step });
   const notice = audio.error ?? directory.error;
   const retry = audio.error ? radio.toggle : directory.refresh;
+  // Asking the directory again cannot help filters that match nothing: the way out is Settings.
+  const noMatch = audio.error === null && filtersMatchNothing(directory.error, filters);
+  // A stream retry clears the engine's error at once, so either kind of work counts as the retry's.
+  const retrying = useRetrying(tuning || directory.loading);
   const teleportDisabled = !radio.canTeleport || tuning;
   const saveDisabled = selected === null || !passport.ready;
   const animate = active && focused;
@@ -225,18 +243,20 @@ export function LiveView({
             <AppText numberOfLines={1} style={[styles.info, styles.shrink]} testID="live-info">
               {texts.info}
             </AppText>
-            {texts.filterLink ? (
-              <AppText
-                role="link"
-                aria-label={texts.filterLink.label}
-                numberOfLines={1}
-                onPress={onOpenFilters}
-                style={[styles.info, styles.link, styles.shrink]}
-              >
-                {texts.filterLink.text}
-              </AppText>
-            ) : null}
           </View>
+          {/* A line of its own, so the summary is read whole rather than cut beside the vibe. */}
+          {texts.filterLink ? (
+            <AppText
+              role="link"
+              aria-label={texts.filterLink.label}
+              numberOfLines={2}
+              onPress={onOpenFilters}
+              testID="live-filters"
+              style={[styles.info, styles.link, styles.inset]}
+            >
+              {texts.filterLink.text}
+            </AppText>
+          ) : null}
 
           {offline ? (
             <View testID="live-offline" style={[styles.notice, styles.insetMargin]}>
@@ -244,15 +264,29 @@ export function LiveView({
                 {OFFLINE_NOTE}
               </AppText>
             </View>
+          ) : retrying.active ? (
+            <View testID="live-notice" style={[styles.notice, styles.noticeBusy, styles.insetMargin]}>
+              <ActivityIndicator testID="live-retrying" size="small" color={Colors.accent} />
+              <AppText aria-live="polite" style={styles.noticeText}>
+                {RETRYING_NOTICE}
+              </AppText>
+            </View>
           ) : notice ? (
             <Pressable
               testID="live-notice"
               role="button"
-              onPress={retry}
+              onPress={noMatch ? onOpenFilters : () => retrying.start(retry)}
               style={({ pressed }) => [styles.notice, styles.insetMargin, pressed && styles.pressed]}
             >
-              <AppText style={styles.noticeText}>{retryNotice(notice)}</AppText>
+              <AppText style={styles.noticeText}>{noMatch ? NO_MATCH_NOTICE : retryNotice(notice)}</AppText>
             </Pressable>
+          ) : locating ? (
+            <View testID="live-locating" style={[styles.noticeBusy, styles.inset]}>
+              <ActivityIndicator size="small" color={Colors.textSecondary} />
+              <AppText aria-live="polite" style={styles.info}>
+                {LOCATING_NOTE}
+              </AppText>
+            </View>
           ) : null}
 
           <LiveTransport
@@ -269,6 +303,35 @@ export function LiveView({
       </View>
     </View>
   );
+}
+
+/**
+ * Shows that a retry the listener asked for is under way: from the tap until the work it started
+ * (`busy`) has ended, so the notice does not simply vanish and come back unchanged.
+ */
+function useRetrying(busy: boolean) {
+  const [asked, setAsked] = useState(false);
+  const sawBusy = useRef(false);
+  useEffect(() => {
+    if (!asked) return;
+    if (busy) {
+      sawBusy.current = true;
+      return;
+    }
+    if (sawBusy.current) {
+      sawBusy.current = false;
+      setAsked(false);
+      return;
+    }
+    const timer = setTimeout(() => setAsked(false), RETRY_START_MS);
+    return () => clearTimeout(timer);
+  }, [asked, busy]);
+  const start = (retry: () => void) => {
+    sawBusy.current = false;
+    setAsked(true);
+    retry();
+  };
+  return { active: asked, start };
 }
 
 const styles = StyleSheet.create({
@@ -313,6 +376,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   noticeText: { fontSize: 13, lineHeight: 19 },
+  noticeBusy: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   storage: { fontSize: 12, lineHeight: 18, color: Colors.textMuted, textAlign: 'center' },
   pressed: { opacity: 0.7 },
 });

@@ -30,10 +30,26 @@ export function weatherSummary(weather: Weather): string {
   return `${Math.round(weather.temperature)}°C · ${weatherLabel(weather.code)}`;
 }
 
-type Props = { weather: Weather | null; loading: boolean; cached: boolean; onRetry: () => void };
+type Props = {
+  weather: Weather | null;
+  loading: boolean;
+  cached: boolean;
+  onRetry: () => void;
+  /** Why there can be no weather (no location): said plainly instead of offering a retry that sends nothing. */
+  unavailable?: string | null;
+};
 
 /** The selected station's weather in one line, or why there is none. */
-export function LiveWeather({ weather, loading, cached, onRetry }: Props) {
+export function LiveWeather({ weather, loading, cached, onRetry, unavailable = null }: Props) {
+  if (!weather && unavailable) {
+    return (
+      <View style={styles.row}>
+        <AppText testID="live-weather-note" style={styles.quiet}>
+          {unavailable}
+        </AppText>
+      </View>
+    );
+  }
   if (!weather) {
     if (loading) {
       return (

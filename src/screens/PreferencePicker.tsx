@@ -9,6 +9,7 @@ import { AppText } from '../shell/AppText';
 import { choiceState } from '../shell/controlStates';
 import { BrandWordmark } from '../shell/BrandWordmark';
 import { bottomGap, SIDE_INSET } from '../shell/layoutMetrics';
+import { LIST_KEYBOARD_DISMISS_MODE } from '../shell/listKeyboardDismissMode';
 import { Colors, Fonts } from '../shell/theme';
 import { Check } from './Check';
 import {
@@ -172,7 +173,7 @@ export function PreferencePicker({ kind, countryCode, selected, onSelect, onClos
         ListFooterComponent={footer}
         {...paging}
         keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
+        keyboardDismissMode={LIST_KEYBOARD_DISMISS_MODE}
       />
     </View>
   );

@@ -13,7 +13,7 @@ import {
 } from '../directory/filters';
 import type { StationPreferences } from '../directory/useStoredPreferences';
 import { AppText } from '../shell/AppText';
-import { screenContentTop, SIDE_INSET } from '../shell/layoutMetrics';
+import { SIDE_INSET } from '../shell/layoutMetrics';
 import { SheetModal } from '../shell/SheetModal';
 import { Colors, Fonts } from '../shell/theme';
 import { useMotionPreference } from '../shell/useMotionPreference';
@@ -21,7 +21,7 @@ import { Check } from './Check';
 import { PreferencePicker } from './PreferencePicker';
 import { SettingRow } from './SettingRow';
 import { SettingsAbout } from './SettingsAbout';
-import { settingsApplyBottom, settingsContentBottom } from './settingsLayout';
+import { settingsApplyBottom, settingsScrollFrame } from './settingsLayout';
 import { pickerClosesOnSelect, pickerSelected, pickerTitle, selectPickerItem, type PickerKind } from './settingsPicker';
 import {
   SETTINGS_APPLIED,
@@ -123,16 +123,18 @@ export function SettingsView({ preferences, miniPlayerShown, sleepTimerRunning, 
   );
 
   const applyBottom = settingsApplyBottom(insets.bottom, miniPlayerShown, sleepTimerRunning);
+  // At rest there is nothing to apply and nothing was applied: the button shows only while the
+  // form differs from the filters in force, and with the notice that follows Apply or Reset.
+  const applyShown = changed || notice.text !== '';
+  const frame = settingsScrollFrame(insets, miniPlayerShown, sleepTimerRunning, applyShown);
   const noCountry = working.countryCode === '';
 
   return (
     <View testID="settings-screen" style={styles.screen}>
       <ScrollView
-        style={styles.scroll}
-        contentContainerStyle={[
-          styles.content,
-          { paddingTop: screenContentTop(insets.top), paddingBottom: settingsContentBottom(insets.bottom) },
-        ]}
+        testID="settings-scroll"
+        style={[styles.scroll, { marginTop: frame.top, marginBottom: frame.bottom }]}
+        contentContainerStyle={[styles.content, { paddingTop: frame.contentTop, paddingBottom: frame.contentBottom }]}
         showsVerticalScrollIndicator={false}
       >
         <View style={styles.titleRow}>
@@ -239,6 +241,7 @@ export function SettingsView({ preferences, miniPlayerShown, sleepTimerRunning, 
             </View>
           ) : null}
         </View>
+        {applyShown ? (
         <Pressable
           testID="settings-apply"
           role="button"
@@ -255,6 +258,7 @@ export function SettingsView({ preferences, miniPlayerShown, sleepTimerRunning, 
             {changed ? SETTINGS_APPLY : SETTINGS_APPLIED}
           </AppText>
         </Pressable>
+        ) : null}
       </View>
 
       <SheetModal
@@ -312,7 +316,12 @@ const styles = StyleSheet.create({
   switchNote: { fontSize: 13, lineHeight: 20, color: Colors.textSecondary },
   alert: { marginTop: 18, fontSize: 13, lineHeight: 20, color: SettingsTints.alert },
   floating: { position: 'absolute', right: '5%', maxWidth: '90%', alignItems: 'flex-end', gap: 10 },
+  // The notice floats above the button for a moment; the button itself covers nothing.
   bubble: {
+    position: 'absolute',
+    bottom: 58,
+    right: 0,
+    width: 280,
     maxWidth: 280,
     borderRadius: 16,
     borderWidth: 1,

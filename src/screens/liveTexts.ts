@@ -4,11 +4,16 @@ import type { Station } from '../directory/Station';
 import { isTuningPhase, type EnginePhase } from '../playback/RadioEngine';
 import { atmosphereVibes } from '../weather/atmosphereVibes';
 import { liveVibes } from '../weather/liveVibes';
+import { countryTimeZone } from './stationTimeZone';
 
 export const NO_PLACE_TITLE = 'Finding a place';
 export const CLOCK_CAPTION_DEFAULT = 'STATION LOCAL TIME';
 export const CLOCK_TIME_DEFAULT = '—:—';
 export const RETRY_SUFFIX = ' Tap to retry.';
+export const NO_MATCH_NOTICE = 'No station matches your filters. Tap to change them in Settings.';
+export const RETRYING_NOTICE = 'Trying again…';
+export const LOCATING_NOTE = 'Looking for stations near you…';
+export const NO_LOCATION_WEATHER = 'No weather: this station gives no location';
 
 export type StatusTone = 'tuning' | 'live' | 'quiet';
 
@@ -30,6 +35,8 @@ export type LiveTexts = {
   info: string;
   filterLink: FilterLink | null;
   clock: StationClock;
+  /** Why the station can have no weather at all; null when it can. */
+  weatherNote: string | null;
 };
 
 export type LiveTextsInput = {
@@ -38,10 +45,12 @@ export type LiveTextsInput = {
   /** The engine is opening the heard station's stream again after a drop. */
   reconnecting?: boolean;
   directoryLoading: boolean;
+  /** The device position is still being looked for, to start the station nearest to it. */
+  locating?: boolean;
   vibe: string;
   mood: string | null;
   filters: StationFilters;
-  /** Zone of the selected station's weather; null while no weather is known. */
+  /** Zone of the selected station's weather; null while no weather is known (the country's zone stands in). */
   timezone: string | null;
   now: number;
 };
@@ -83,10 +92,12 @@ export function statusWord(
   hasStation: boolean,
   phase: EnginePhase,
   directoryLoading: boolean,
-  reconnecting = false,
+  { locating = false, reconnecting = false }: { locating?: boolean; reconnecting?: boolean } = {},
 ): string {
-  if (!hasStation) return directoryLoading ? 'FINDING' : 'NO SIGNAL';
+  if (!hasStation) return directoryLoading || locating ? 'FINDING' : 'NO SIGNAL';
   if (reconnecting && isTuningPhase(phase)) return 'RECONNECTING';
+  // Not ready yet: the station nearest to the listener may still take over.
+  if (phase === 'idle' && locating) return 'FINDING';
   switch (phase) {
     case 'playing':
       return 'LIVE';
@@ -125,7 +136,7 @@ export function infoLine(mood: string | null, vibe: string, bitrate: number): st
 export function filterLink(filters: StationFilters): FilterLink | null {
   if (!hasStationFilters(filters)) return null;
   const summary = stationFilterSummary(filters);
-  return { text: `· Filters · ${summary}`, label: `Edit station filters: ${summary}` };
+  return { text: `Filters · ${summary}`, label: `Edit station filters: ${summary}` };
 }
 
 export function retryNotice(message: string): string {
@@ -173,12 +184,13 @@ export function liveTexts(input: LiveTextsInput): LiveTexts {
     countryLine: countryLine(selected),
     coordinates: coordinatesText(selected),
     languages: selected ? languagesText(selected.language) : '',
-    status: statusWord(selected !== null, phase, directoryLoading, input.reconnecting ?? false),
+    status: statusWord(selected !== null, phase, directoryLoading, { locating: input.locating, reconnecting: input.reconnecting }),
     statusTone: statusTone(phase),
     stationTitle: stationTitle(selected, directoryLoading),
     info: infoLine(input.mood, input.vibe, selected?.bitrate ?? 0),
     filterLink: filterLink(input.filters),
-    clock: stationClock(input.now, input.timezone),
+    clock: stationClock(input.now, input.timezone ?? countryTimeZone(selected)),
+    weatherNote: selected && (selected.latitude === null || selected.longitude === null) ? NO_LOCATION_WEATHER : null,
   };
 }
 

@@ -1,3 +1,4 @@
+import { stationCountryName } from '../directory/countryDisplayName';
 import { stationCountryKey, type Station } from '../directory/Station';
 
 export const PASSPORT_TITLE = 'Passport';
@@ -27,7 +28,7 @@ export function passportCounts(saved: readonly Station[]): PassportCounts {
 
 /** Region and country, for example "New South Wales, Australia"; an empty part is left out. */
 export function savedStationPlace(station: Station): string {
-  return [station.region, station.country].filter((part) => part !== '').join(', ');
+  return [station.region, stationCountryName(station)].filter((part) => part !== '').join(', ');
 }
 
 /** "Listen to saved station {name}", then the place line the row shows, for voice control. */

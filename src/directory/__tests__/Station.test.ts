@@ -203,3 +203,86 @@ describe('stationCountryKey', () => {
     expect(stationCountryKey(station!)).toBe('UNKNOWN COUNTRY');
   });
 });
+
+// Names and regions as the directory holds them (stations-selected-edge-cases and the 2025-04
+// snapshot of the shared fixtures); the escaped forms of plain names are how web forms send them.
+describe('directory texts at the boundary', () => {
+  const base = record('tagsSpaceAfterComma');
+  const station = (changes: Record) => normalizeStation({ ...base, ...changes })!;
+
+  it.each<[string, string, string]>([
+    ['numeric references (a Bulgarian station)', '&#1056;&#1072;&#1076;&#1080;&#1086; FM+', 'Радио FM+'],
+    ['an escaped ampersand', 'Radio Stars 98.5 FM &amp; DAB+ (Belgium)', 'Radio Stars 98.5 FM & DAB+ (Belgium)'],
+    ['an escaped ampersand escaped twice', 'RTBF VivaCité Namur &amp;amp; Brabant Wallon', 'RTBF VivaCité Namur & Brabant Wallon'],
+    ['hex and named letters', 'Radio Te&#x161;anj 92.2MHz', 'Radio Tešanj 92.2MHz'],
+    ['an apostrophe and accents', 'Joe 80&#39;s &amp; 90&#039;s &ndash; Bel RTL &eacute;t&eacute;', 'Joe 80\'s & 90\'s – Bel RTL été'],
+    ['markup, decoded to text that stays text', '&lt;b&gt;KISS&lt;/b&gt;', '<b>KISS</b>'],
+    // Guards: a bare "&" is part of the name, and a name unknown to the table is left alone.
+    ['a bare ampersand', '105.7 R&B Classic', '105.7 R&B Classic'],
+    ['ampersands without a reference', 'A&G+', 'A&G+'],
+    ['an unknown name', 'Rock &bogus; Radio', 'Rock &bogus; Radio'],
+    ['a control character reference', 'Fun&#7; Radio', 'Fun Radio'],
+    ['a no-break space at the end', 'Radio Margherita&nbsp;', 'Radio Margherita'],
+  ])('reads %s in a name as plain text', (_case, name, shown) => {
+    expect(station({ name }).name).toBe(shown);
+  });
+
+  it('decodes the other texts too, but never the addresses', () => {
+    const decoded = station({
+      country: 'Bosnia &amp; Herzegovina',
+      state: 'Rh&ocirc;ne',
+      tags: 'r&amp;b,rhythm &amp; blues',
+      language: 'kinyarwanda &amp; kiswahili',
+      url_resolved: 'https://a.example/live?x=1&amp;y=2',
+    });
+    expect(decoded).toMatchObject({
+      country: 'Bosnia & Herzegovina',
+      region: 'Rhône',
+      tags: ['r&b', 'rhythm & blues'],
+      language: 'kinyarwanda & kiswahili',
+      streamUrl: 'https://a.example/live?x=1&amp;y=2',
+    });
+  });
+
+  it('drops a station whose name is nothing but a reference to a control character', () => {
+    expect(normalizeStation({ ...base, name: '&#0;' })).toBeNull();
+  });
+
+  it.each<[string, string]>([
+    ['https://www.am950radio.com/', ''],
+    ['https://photos.app.goo.gl/2iYC9BXv229pVGhQ8', ''],
+    ['Västerbottenhttp://radiorockstar.se/favicon.ico', ''],
+    ['www.radio.example', ''],
+    ['texas', 'Texas'],
+    ['new york', 'New York'],
+    ['são paulo', 'São Paulo'],
+    ['sanden, yk', 'Sanden, Yk'],
+    // Capitals stay: "BANES" and "NRW" are abbreviations, not shouting.
+    ['BANES', 'BANES'],
+    ['NRW', 'NRW'],
+    ['Baden-Württemberg', 'Baden-Württemberg'],
+    ['Ciudad Acuña, Coahuila', 'Ciudad Acuña, Coahuila'],
+  ])('reads the region %p as %p', (state, region) => {
+    expect(station({ state }).region).toBe(region);
+  });
+
+  it('gives every region of one country one spelling, the best one in the list', () => {
+    const list = normalizeStations([
+      { ...base, stationuuid: 'a', countrycode: 'US', state: 'TEXAS' },
+      { ...base, stationuuid: 'b', countrycode: 'US', state: 'Texas' },
+      { ...base, stationuuid: 'c', countrycode: 'US', state: 'texas' },
+      { ...base, stationuuid: 'd', countrycode: 'BR', state: 'SÃO PAULO' },
+      { ...base, stationuuid: 'e', countrycode: 'BR', state: 'São Paulo' },
+      { ...base, stationuuid: 'f', countrycode: 'NO', state: 'OSLO' },
+      // Another country's region of the same name keeps its own spelling.
+      { ...base, stationuuid: 'g', countrycode: 'CA', state: 'TEXAS' },
+    ]);
+    expect(list.map((entry) => entry.region)).toEqual(['Texas', 'Texas', 'Texas', 'São Paulo', 'São Paulo', 'OSLO', 'TEXAS']);
+  });
+
+  it('merges the spellings of pages loaded one after another', () => {
+    const [first] = normalizeStations([{ ...base, stationuuid: 'a', countrycode: 'TR', state: 'ANKARA' }]);
+    const [second] = normalizeStations([{ ...base, stationuuid: 'b', countrycode: 'TR', state: 'Ankara' }]);
+    expect(mergeStations([first], [second]).map((entry) => entry.region)).toEqual(['Ankara', 'Ankara']);
+  });
+});

@@ -88,7 +88,9 @@ describe('stationFilterSummary', () => {
   it.each<[string, unknown, string]>([
     ['the defaults', {}, 'Worldwide · All languages'],
     ['music only', { musicOnly: true }, 'Music only'],
-    ['everything, where the state hides the country', { countryCode: 'DE', state: 'Bavaria', languages: ['english', 'german'], minBitrate: 128, musicOnly: true }, 'Bavaria · English, German · 128+ kbps · Music only'],
+    ['everything, the state with its country', { countryCode: 'DE', state: 'Bavaria', languages: ['english', 'german'], minBitrate: 128, musicOnly: true }, 'Bavaria, Germany · English, German · 128+ kbps · Music only'],
+    // The state as the directory spells it, which may be all lower case.
+    ['a lower-case state', { countryCode: 'JP', state: 'tokyo', languages: ['japanese', 'english'], minBitrate: 128, musicOnly: true }, 'Tokyo, Japan · English, Japanese · 128+ kbps · Music only'],
     ['a country alone', { countryCode: 'BE' }, 'Belgium'],
     ['a country the table lacks', { countryCode: 'XX', minBitrate: 256 }, 'XX · 256+ kbps'],
     ['languages alone', { languages: ['bangla', 'ñandeva'] }, 'Bangla, Ñandeva'],

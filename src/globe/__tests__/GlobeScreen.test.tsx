@@ -315,6 +315,30 @@ describe('tapping a signal', () => {
     touchScreen();
   }
 
+  it('names the country in the nearby sheet by its short name', async () => {
+    const uk = 'The United Kingdom Of Great Britain And Northern Ireland';
+    const soho = testStation('soho', {
+      name: 'Soho Radio',
+      country: uk,
+      countryCode: 'GB',
+      region: '',
+      latitude: 51.51,
+      longitude: -0.13,
+    });
+    const brixton = testStation('brixton', {
+      name: 'Brixton FM',
+      country: uk,
+      countryCode: 'GB',
+      region: '',
+      latitude: 51.46,
+      longitude: -0.11,
+    });
+    await renderDone([soho, brixton]);
+    act(() => canvas().onSelect(soho));
+    expect(screen.getByTestId('nearby-count')).toHaveTextContent('2 stations · United Kingdom');
+    expect(screen.getByRole('button', { name: 'Listen to Brixton FM, United Kingdom' })).toHaveTextContent(/United Kingdom$/);
+  });
+
   it('with a second station 30 km away opens the nearby sheet and tunes the one chosen there', async () => {
     await renderDone([munich, vienna, freising]);
     act(() => canvas().onSelect(munich));
@@ -382,6 +406,38 @@ describe('filters', () => {
 
     fireEvent.press(pill);
     expect(app.getPathname()).toBe('/settings');
+  });
+});
+
+describe('an empty globe', () => {
+  it('says that the filters match no station, and leads to Settings', async () => {
+    mockPreferences.value = preferences(normalizeStationFilters({ countryCode: 'JP', state: 'Tokyo', musicOnly: true }));
+    mockRadio.set({
+      directory: {
+        ...mockRadio.value.directory,
+        stations: [],
+        error: 'No matching stations were returned. Try changing your filters or refreshing.',
+      },
+    });
+    const app = await renderGlobe();
+    expect(screen.getByTestId('globe-note')).toHaveTextContent('No station matches your filters.');
+    expect(screen.getByRole('button', { name: 'Edit station filters' })).toHaveTextContent('Filters · Tokyo, Japan · Music only');
+    fireEvent.press(screen.getByRole('button', { name: 'Change filters' }));
+    expect(app.getPathname()).toBe('/settings');
+  });
+
+  it('says why it is empty offline and asks again on a tap', async () => {
+    const offline = 'Could not reach the station directory. Check your connection and try again.';
+    mockRadio.set({ directory: { ...mockRadio.value.directory, stations: [], error: offline } });
+    await renderGlobe();
+    expect(screen.getByTestId('globe-note')).toHaveTextContent(offline);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(mockRadio.value.directory.refresh).toHaveBeenCalledTimes(1);
+    // While the directory asks again its error is gone; the note stays until the answer.
+    act(() => mockRadio.set({ directory: { ...mockRadio.value.directory, error: null, loading: true } }));
+    expect(screen.getByTestId('globe-note')).toHaveTextContent(offline);
+    act(() => mockRadio.set({ directory: { ...mockRadio.value.directory, stations: [munich], loading: false } }));
+    expect(screen.queryByTestId('globe-note')).toBeNull();
   });
 });
 

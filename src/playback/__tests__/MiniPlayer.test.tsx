@@ -96,6 +96,16 @@ describe('what it shows', () => {
     expect(screen.getByRole('button', { name: button })).toBeTruthy();
   });
 
+  // The directory's own names, which pushed "· Live" off the bar.
+  it.each([
+    ['GB', 'The United Kingdom Of Great Britain And Northern Ireland', 'United Kingdom'],
+    ['NL', 'The Netherlands', 'Netherlands'],
+    ['VE', 'Bolivarian Republic Of Venezuela', 'Venezuela'],
+  ])('names %s by its short name', (countryCode, country, shown) => {
+    render(<MiniPlayerView {...props({ selected: { ...station, countryCode, country } })} />);
+    expect(screen.getByText(`${shown} · Live`)).toBeTruthy();
+  });
+
   it('draws the status in the warm accent only while playing', () => {
     const colour = () => StyleSheet.flatten(screen.getByText(/^(Live|Paused)$/).props.style).color;
     const view = render(<MiniPlayerView {...props({ phase: 'playing' })} />);

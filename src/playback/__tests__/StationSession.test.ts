@@ -1,7 +1,7 @@
 import type { Station } from '../../directory/Station';
 import { nextStation } from '../nextStation';
 import { randomTeleport } from '../randomTeleport';
-import { FAILURE_EXCLUSION_MS, StationSession } from '../StationSession';
+import { FAILURE_EXCLUSION_MS, MAX_PLAYED_STATIONS, StationSession } from '../StationSession';
 import { teleportDestinations } from '../teleportDestinations';
 import { testStation } from '../../directory/testing/testStation';
 
@@ -255,5 +255,96 @@ describe('StationSession', () => {
     s.recover(feed, c);
     s.manualTune(c);
     expect(ids(s.available(feed))).toEqual(ids(feed));
+  });
+});
+
+describe('StationSession.step', () => {
+  // Berlin's feed as Live sees it: a, b, c … each in a place of its own.
+  const [a, b, c, d, e, f] = ['a', 'b', 'c', 'd', 'e', 'f'].map((id, at) =>
+    station(id, { countryCode: 'DE', region: `Region ${at}` }),
+  );
+  const feed = [a, b, c, d, e, f];
+
+  function session() {
+    const clock = { now: 1_000_000 };
+    const s = new StationSession(() => clock.now);
+    /** Steps as the provider does: the chosen station is tuned by hand. */
+    const walk = (from: Station | null, ...directions: (1 | -1)[]) => {
+      const reached: string[] = [];
+      let here = from;
+      for (const direction of directions) {
+        here = s.step(feed, here, direction);
+        if (here) s.manualTune(here);
+        reached.push(here?.id ?? 'none');
+      }
+      return reached;
+    };
+    return { clock, s, walk };
+  }
+
+  it('leads back to the first station after Next, and forward again after Previous', () => {
+    const { s, walk } = session();
+    s.visit(c); // the automatic start
+    expect(walk(c, 1, -1, 1)).toEqual(['d', 'c', 'd']);
+  });
+
+  it('walks back through stations chosen elsewhere, most recent first, then on through the feed', () => {
+    const { s, walk } = session();
+    for (const tuned of [e, b, f]) s.manualTune(tuned);
+    // f ← b ← e, then the feed's station before e, then the one before that.
+    expect(walk(f, -1, -1, -1, -1)).toEqual(['b', 'e', 'd', 'c']);
+    // Forward retraces the same way before the feed takes over again.
+    expect(walk(c, 1, 1, 1, 1, 1)).toEqual(['d', 'e', 'b', 'f', 'a']);
+  });
+
+  it('drops the stations ahead when the listener tunes another one after going back', () => {
+    const { s, walk } = session();
+    for (const tuned of [a, b, c]) s.manualTune(tuned);
+    expect(walk(c, -1)).toEqual(['b']);
+    s.manualTune(f);
+    expect(walk(f, -1, -1, 1, 1)).toEqual(['b', 'a', 'b', 'f']);
+  });
+
+  it('steps over a station whose stream failed while it is excluded', () => {
+    const { s, walk, clock } = session();
+    for (const tuned of [a, d]) s.manualTune(tuned);
+    const next = s.recover(feed, d);
+    expect(next?.id).toBe('e');
+    s.visit(next!);
+    // d failed: back from e goes straight to a.
+    expect(walk(e, -1)).toEqual(['a']);
+    // Once its exclusion ends it is on the way forward again.
+    clock.now += FAILURE_EXCLUSION_MS;
+    expect(walk(a, 1, 1)).toEqual(['d', 'e']);
+  });
+
+  it('uses the feed alone when the current station is not where the walk stands', () => {
+    const { s } = session();
+    s.manualTune(a);
+    s.manualTune(b);
+    // The selection moved without a tune (a launch choice): previous is the feed's neighbour.
+    expect(s.step(feed, e, -1)?.id).toBe('d');
+    expect(s.step(feed, null, -1)?.id).toBe('f');
+  });
+
+  it('gives null for an empty feed with nothing played', () => {
+    expect(new StationSession().step([], null, -1)).toBeNull();
+  });
+
+  it('remembers only the latest stations played', () => {
+    const { s } = session();
+    const many = Array.from({ length: MAX_PLAYED_STATIONS + 5 }, (_, at) => station(`s${at}`, { region: `R${at}` }));
+    for (const tuned of many) s.manualTune(tuned);
+    let here: Station | null = many[many.length - 1];
+    const back: string[] = [];
+    for (let count = 1; count < MAX_PLAYED_STATIONS; count += 1) {
+      here = s.step(feed, here, -1);
+      s.manualTune(here!);
+      back.push(here!.id);
+    }
+    expect(back[0]).toBe(`s${many.length - 2}`);
+    expect(back[back.length - 1]).toBe(`s${many.length - MAX_PLAYED_STATIONS}`);
+    // Past the remembered ones, the feed (which holds none of them) takes over.
+    expect(s.step(feed, here, -1)?.id).toBe('f');
   });
 });

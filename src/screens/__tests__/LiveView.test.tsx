@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { SymbolView } from 'expo-symbols';
 
 import { defaultStationFilters, normalizeStationFilters } from '../../directory/filters';
+import { NO_MATCHING_STATIONS_MESSAGE } from '../../directory/StationDirectoryState';
 import { engineMessages } from '../../playback/RadioEngine';
 import { fakeLiveRadio, fakeSnapshot, fakeStation, fakeWeather, setWindow } from '../__fakes__/liveRadio';
 import { LiveView } from '../LiveView';
@@ -154,6 +155,74 @@ describe('LiveView notices', () => {
     expect(radio.toggle).not.toHaveBeenCalled();
   });
 
+  it('sends filters that match nothing to Settings instead of offering a retry', () => {
+    const filters = normalizeStationFilters({ countryCode: 'JP', state: 'Tokyo', languages: ['japanese'], minBitrate: 128, musicOnly: true });
+    const { radio, onOpenFilters } = renderLive(fakeLiveRadio({ directory: { error: NO_MATCHING_STATIONS_MESSAGE } }), { filters });
+    expect(screen.queryByText(/Tap to retry/)).toBeNull();
+    fireEvent.press(button('No station matches your filters. Tap to change them in Settings.'));
+    expect(onOpenFilters).toHaveBeenCalledTimes(1);
+    expect(radio.directory.refresh).not.toHaveBeenCalled();
+    // The summary names the place whole, country included, on a line of its own.
+    expect(screen.getByRole('link')).toHaveTextContent('Filters · Tokyo, Japan · Japanese · 128+ kbps · Music only');
+  });
+
+  it('without filters the same answer can still be retried (the music rule found none yet)', () => {
+    const { radio } = renderLive(fakeLiveRadio({ directory: { error: NO_MATCHING_STATIONS_MESSAGE } }));
+    fireEvent.press(button(`${NO_MATCHING_STATIONS_MESSAGE} Tap to retry.`));
+    expect(radio.directory.refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows that a retry runs until the directory has answered, then the outcome', () => {
+    jest.useFakeTimers();
+    try {
+      const failed = fakeLiveRadio({ directory: { error: 'Directory unavailable.' } });
+      const view = renderLive(failed);
+      fireEvent.press(button('Directory unavailable. Tap to retry.'));
+      expect(screen.getByText('Trying again…')).toBeOnTheScreen();
+      expect(screen.getByTestId('live-retrying')).toBeOnTheScreen();
+      // The directory starts loading and the error goes: still trying.
+      view.rerender(<LiveView radio={{ ...failed, directory: { ...failed.directory, error: null, loading: true } }} filters={defaultStationFilters} focused onOpenFilters={jest.fn()} />);
+      act(() => jest.advanceTimersByTime(5000));
+      expect(screen.getByText('Trying again…')).toBeOnTheScreen();
+      // It failed again: the notice is back, ready for another try.
+      view.rerender(<LiveView radio={failed} filters={defaultStationFilters} focused onOpenFilters={jest.fn()} />);
+      expect(screen.queryByText('Trying again…')).toBeNull();
+      expect(button('Directory unavailable. Tap to retry.')).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('shows a stream retry until the stream plays', () => {
+    const failed = fakeLiveRadio({ audio: fakeSnapshot({ phase: 'error', error: engineMessages.streamError }) });
+    const view = renderLive(failed);
+    fireEvent.press(button(`${engineMessages.streamError} Tap to retry.`));
+    // The tune clears the engine's error at once; the retry runs on.
+    view.rerender(<LiveView radio={{ ...failed, audio: fakeSnapshot({ phase: 'tuning' }) }} filters={defaultStationFilters} focused onOpenFilters={jest.fn()} />);
+    expect(screen.getByText('Trying again…')).toBeOnTheScreen();
+    view.rerender(<LiveView radio={{ ...failed, audio: fakeSnapshot({ phase: 'playing' }) }} filters={defaultStationFilters} focused onOpenFilters={jest.fn()} />);
+    expect(screen.queryByTestId('live-notice')).toBeNull();
+  });
+
+  it('brings the notice back when the retry started nothing', () => {
+    jest.useFakeTimers();
+    try {
+      renderLive(fakeLiveRadio({ directory: { error: 'Directory unavailable.' } }));
+      fireEvent.press(button('Directory unavailable. Tap to retry.'));
+      expect(screen.getByText('Trying again…')).toBeOnTheScreen();
+      act(() => jest.advanceTimersByTime(1500));
+      expect(button('Directory unavailable. Tap to retry.')).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('says it is looking for stations near the listener while the position is found', () => {
+    renderLive(fakeLiveRadio({ audio: fakeSnapshot({ phase: 'idle' }), nearby: { loading: true, home: null, error: null, settings: false } }));
+    expect(screen.getByText('FINDING')).toBeOnTheScreen();
+    expect(screen.getByText('Looking for stations near you…')).toBeOnTheScreen();
+  });
+
   it.each([
     ['the passport', { passport: { error: true } }],
     ['the directory', { directory: { storageError: true } }],
@@ -180,7 +249,7 @@ describe('LiveView info line', () => {
       filters: normalizeStationFilters({ countryCode: 'DE', minBitrate: 128 }),
     });
     const link = screen.getByRole('link', { name: 'Edit station filters: Germany · 128+ kbps' });
-    expect(link).toHaveTextContent('· Filters · Germany · 128+ kbps');
+    expect(link).toHaveTextContent('Filters · Germany · 128+ kbps');
     fireEvent.press(link);
     expect(onOpenFilters).toHaveBeenCalledTimes(1);
   });
@@ -235,6 +304,14 @@ describe('LiveWeather on the screen', () => {
     const { radio } = renderLive(fakeLiveRadio({ weather: { weather: null, loading: false } }));
     fireEvent.press(button('Retry station weather'));
     expect(radio.weather.refresh).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('LiveView without a station location', () => {
+  it('says why there is no weather and offers no retry that would send nothing', () => {
+    renderLive(fakeLiveRadio({ selected: fakeStation({ latitude: null, longitude: null }), weather: { weather: null } }));
+    expect(screen.getByTestId('live-weather-note')).toHaveTextContent('No weather: this station gives no location');
+    expect(screen.queryByRole('button', { name: 'Retry station weather' })).toBeNull();
   });
 });
 

@@ -132,6 +132,14 @@ describe('PassportView rows', () => {
     expect(within(listenButtons()[2]).getByText('New South Wales, Australia')).toBeOnTheScreen();
   });
 
+  it('names the country by its short name, not the directory’s official one', () => {
+    const london = fakeStation({ id: 'st-london', country: 'The United Kingdom Of Great Britain And Northern Ireland', countryCode: 'GB', region: 'London' });
+    const arrow = fakeStation({ id: 'st-arrow', country: 'The Netherlands', countryCode: 'NL', region: '' });
+    renderPassport({ passport: fakePassport({ saved: [london, arrow] }) });
+    expect(within(listenButtons()[0]).getByText('London, United Kingdom')).toBeOnTheScreen();
+    expect(within(listenButtons()[1]).getByText('Netherlands')).toBeOnTheScreen();
+  });
+
   it('listens through the main button and removes through the heart', () => {
     const passport = fakePassport();
     const { handlers } = renderPassport({ passport });

@@ -71,6 +71,7 @@ it.each<[string, Radio, number]>([
   ['no station at all', { selected: false, phase: 'idle' }, 18 + 84],
 ])('places the Apply button for %s', async (_, radio, bottom) => {
   await renderApp(radio);
+  fireEvent.press(screen.getByRole('radio', { name: 'At least 64 kilobits per second', ...hidden }));
   expect(applyBottom()).toBe(bottom);
 });
 

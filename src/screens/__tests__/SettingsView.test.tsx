@@ -58,6 +58,11 @@ async function renderSettings(stored?: Partial<StationFilters>, flags: Flags = {
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const applyButton = () => button(/^Apply station filters, /);
 const resetButton = () => button('Reset all station filters');
+/** Nothing to apply: the button is gone, or quiet and disabled just after an Apply or Reset. */
+const nothingToApply = () => {
+  const apply = screen.queryByRole('button', { name: 'Apply station filters' });
+  return apply === null || disabled(apply);
+};
 const row = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label}: `) });
 const rowLabel = (label: string) => row(label).props.accessibilityLabel;
 const disabled = (element: { props: { accessibilityState?: { disabled?: boolean } } }) =>
@@ -82,9 +87,9 @@ describe('SettingsView form', () => {
     expect(rowLabel('Preferred languages')).toBe('Preferred languages: All languages');
     expect(screen.getByRole('radio', { name: 'Any audio quality', checked: true })).toBeOnTheScreen();
     expect(musicSwitch().props.value).toBe(false);
-    // Nothing to apply and nothing to reset.
-    expect(disabled(applyButton())).toBe(true);
-    expect(within(applyButton()).getByText('Filters applied')).toBeOnTheScreen();
+    // Nothing to apply and nothing to reset: no Apply button claiming "Filters applied".
+    expect(screen.queryByRole('button', { name: 'Apply station filters' })).toBeNull();
+    expect(screen.queryByText('Filters applied')).toBeNull();
     expect(disabled(resetButton())).toBe(true);
   });
 
@@ -96,7 +101,7 @@ describe('SettingsView form', () => {
     expect(rowLabel('Preferred languages')).toBe('Preferred languages: English, German');
     expect(screen.getByRole('radio', { checked: true }).props.accessibilityLabel).toBe('At least 128 kilobits per second');
     expect(musicSwitch().props.value).toBe(true);
-    expect(disabled(applyButton())).toBe(true);
+    expect(nothingToApply()).toBe(true);
     expect(disabled(resetButton())).toBe(false);
   });
 
@@ -139,7 +144,7 @@ describe('SettingsView edits and Apply', () => {
     await press(applyButton());
     expect(stored()).toEqual({ ...defaultStationFilters, countryCode: 'DE', countryName: 'Germany' });
     expect(notice()).toHaveTextContent('Filters applied. Your current station keeps playing.');
-    expect(disabled(applyButton())).toBe(true);
+    expect(nothingToApply()).toBe(true);
     expect(within(applyButton()).getByText('Filters applied')).toBeOnTheScreen();
   });
 
@@ -150,7 +155,7 @@ describe('SettingsView edits and Apply', () => {
     fireEvent.press(row('Country'));
     choose('Use all countries, Worldwide');
     expect(rowLabel('Country')).toBe('Country: Worldwide');
-    expect(disabled(applyButton())).toBe(true);
+    expect(nothingToApply()).toBe(true);
     expect(disabled(resetButton())).toBe(true);
   });
 
@@ -172,7 +177,7 @@ describe('SettingsView edits and Apply', () => {
     expect(screen.getByRole('radio', { name: 'Select berlin', checked: true })).toBeOnTheScreen();
     choose('Use all regions, All regions');
     expect(rowLabel('State or region')).toBe('State or region: All regions');
-    expect(disabled(applyButton())).toBe(true);
+    expect(nothingToApply()).toBe(true);
   });
 
   it('keeps the language picker open while toggling, and the same set in another order is no change', async () => {
@@ -186,7 +191,7 @@ describe('SettingsView edits and Apply', () => {
     fireEvent.press(button('Done choosing preferences'));
     expect(picker()).toBeNull();
     expect(rowLabel('Preferred languages')).toBe('Preferred languages: German, English');
-    expect(disabled(applyButton())).toBe(true);
+    expect(nothingToApply()).toBe(true);
   });
 
   it('clears every chosen language with Clear', async () => {
@@ -209,7 +214,7 @@ describe('SettingsView edits and Apply', () => {
     expect(stored()).toEqual({ ...defaultStationFilters, languages: ['english', 'german'], minBitrate: 64, musicOnly: true });
     // The form now shows the normalized record, so it reads unchanged.
     expect(rowLabel('Preferred languages')).toBe('Preferred languages: English, German');
-    expect(disabled(applyButton())).toBe(true);
+    expect(nothingToApply()).toBe(true);
   });
 
   it('closes the picker on the system back action without changing anything', async () => {
@@ -217,7 +222,7 @@ describe('SettingsView edits and Apply', () => {
     fireEvent.press(row('Country'));
     fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
     expect(picker()).toBeNull();
-    expect(disabled(applyButton())).toBe(true);
+    expect(nothingToApply()).toBe(true);
   });
 
   it('does not open the state picker without a country', async () => {
@@ -304,7 +309,7 @@ describe('SettingsView storage failure', () => {
     await press(applyButton());
     await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent(alert));
     expect(stored()).toBeNull();
-    expect(disabled(applyButton())).toBe(true);
+    expect(nothingToApply()).toBe(true);
 
     control.failWrites = false;
     fireEvent.press(screen.getByRole('radio', { name: 'At least 192 kilobits per second' }));
@@ -331,8 +336,14 @@ describe('SettingsView placement', () => {
         <Settings {...flags} />
       </SafeAreaInsetsContext.Provider>,
     );
+    const scroll = await screen.findByTestId('settings-scroll');
+    // The form ends above the floating bars, so none of its controls lies behind them.
+    expect(StyleSheet.flatten(scroll.props.style)).toMatchObject({ marginTop: 47 + 12 + 48, marginBottom: expected });
+    fireEvent.press(screen.getByRole('radio', { name: 'At least 128 kilobits per second' }));
     const area = await screen.findByTestId('settings-apply-area');
     expect(StyleSheet.flatten(area.props.style).bottom).toBe(expected);
+    // While the button shows, the form ends above it too.
+    expect(StyleSheet.flatten(screen.getByTestId('settings-scroll').props.style).marginBottom).toBe(expected + 58);
   });
 });
 

@@ -6,6 +6,7 @@ import {
   coordinatesText,
   filterLink,
   infoLine,
+  liveTexts,
   languagesText,
   placeTitle,
   stationClock,
@@ -69,7 +70,7 @@ describe('status word', () => {
     [true, 'paused', 'PAUSED'],
     [false, 'buffering', 'NO SIGNAL'],
   ])('reconnecting, station %p, phase %p: %p', (hasStation, phase, word) => {
-    expect(statusWord(hasStation, phase, false, true)).toBe(word);
+    expect(statusWord(hasStation, phase, false, { reconnecting: true })).toBe(word);
   });
 
   it.each<[EnginePhase, string]>([
@@ -132,13 +133,13 @@ describe('info line and filter link', () => {
   it('summarises the filters in the link text and its label', () => {
     const filters = normalizeStationFilters({ countryCode: 'DE', minBitrate: 128 });
     expect(filterLink(filters)).toEqual({
-      text: '· Filters · Germany · 128+ kbps',
+      text: 'Filters · Germany · 128+ kbps',
       label: 'Edit station filters: Germany · 128+ kbps',
     });
   });
 
   it('counts "music only" as a filter', () => {
-    expect(filterLink(normalizeStationFilters({ musicOnly: true }))?.text).toBe('· Filters · Music only');
+    expect(filterLink(normalizeStationFilters({ musicOnly: true }))?.text).toBe('Filters · Music only');
   });
 });
 
@@ -166,5 +167,45 @@ describe('stationClock', () => {
     ['a zone the platform rejects', 'Mars/Olympus_Mons'],
   ])('keeps the defaults with %s', (_, zone) => {
     expect(stationClock(instant, zone)).toEqual({ date: 'STATION LOCAL TIME', time: '—:—' });
+  });
+});
+
+describe('the clock and weather of a station without coordinates', () => {
+  // Thursday 17 December 2026, 08:05 UTC.
+  const now = Date.UTC(2026, 11, 17, 8, 5);
+  const unplaced = (countryCode: string) => fakeStation({ countryCode, latitude: null, longitude: null, region: '' });
+  const texts = (station: ReturnType<typeof fakeStation>, timezone: string | null = null) =>
+    liveTexts({
+      selected: station,
+      phase: 'playing',
+      directoryLoading: false,
+      vibe: 'global',
+      mood: null,
+      filters: defaultStationFilters,
+      timezone,
+      now,
+    });
+
+  it.each([
+    ['Japan, one zone', 'JP', '17:05'],
+    ['Iceland', 'IS', '08:05'],
+    // Germany has two zones in the table (Berlin, Büsingen) that keep one clock.
+    ['Germany', 'de', '09:05'],
+    // Clocks differ across the country: no guess.
+    ['the United States', 'US', '—:—'],
+    ['Spain, with the Canaries an hour behind', 'ES', '—:—'],
+    ['no country code', '', '—:—'],
+  ])('reads the time of %s', (_case, code, time) => {
+    expect(texts(unplaced(code)).clock.time).toBe(time);
+  });
+
+  it('prefers the zone of the weather when there is one', () => {
+    expect(texts(fakeStation({ countryCode: 'JP' }), 'Europe/London').clock.time).toBe('08:05');
+  });
+
+  it('says why there is no weather instead of offering a retry', () => {
+    expect(texts(unplaced('JP')).weatherNote).toBe('No weather: this station gives no location');
+    expect(texts(fakeStation({ latitude: 10, longitude: null })).weatherNote).not.toBeNull();
+    expect(texts(fakeStation()).weatherNote).toBeNull();
   });
 });
