@@ -61,7 +61,7 @@ export function SleepTimerButtonView({ endsAt, hasStation, live, onPress }: View
             key="moon-filled"
             name={{ ios: 'moon.fill', android: 'bedtime', web: 'bedtime' }}
             weight={FILLED}
-            size={17}
+            size={15}
             tintColor={Colors.accentWarm}
           />
           <Countdown endsAt={endsAt} enabled={live} style={styles.time} testID="sleep-button-countdown" />
@@ -88,7 +88,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  time: { fontSize: 9, lineHeight: 11, color: Colors.accentWarm, fontVariant: ['tabular-nums'] },
+  // Large enough to read at a glance; "60:00" still fits inside the 52 pt circle.
+  time: { fontSize: 12, lineHeight: 14, color: Colors.accentWarm, fontVariant: ['tabular-nums'] },
   pressed: { opacity: 0.7 },
   disabled: { opacity: 0.4 },
 });
