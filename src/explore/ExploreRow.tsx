@@ -5,7 +5,7 @@ import type { Station } from '../directory/Station';
 import { LiveSymbol } from '../screens/LiveSymbol';
 import { AppText } from '../shell/AppText';
 import { Colors, Fonts, ShellTints } from '../shell/theme';
-import { chartRank, isTopRank, listenLabel, stationDetailLine } from './exploreTexts';
+import { chartRank, chartRankFontSize, isTopRank, listenLabel, stationDetailLine } from './exploreTexts';
 
 type Props = {
   station: Station;
@@ -16,7 +16,7 @@ type Props = {
   onListen: (station: Station) => void;
 };
 
-const RANK_SLOT = 30;
+const RANK_SLOT = 32;
 
 /**
  * One listed station. Memoized on its props: a playing change re-renders only the two rows it
@@ -37,9 +37,8 @@ export const ExploreRow = memo(function ExploreRow({ station, rank, playing, onL
           <AppText
             testID="explore-rank"
             numberOfLines={1}
-            adjustsFontSizeToFit
-            minimumFontScale={0.6}
-            style={[styles.rank, isTopRank(rank) && styles.topRank]}
+            ellipsizeMode="clip"
+            style={[styles.rank, { fontSize: chartRankFontSize(rank) }, isTopRank(rank) && styles.topRank]}
           >
             {chartRank(rank)}
           </AppText>
