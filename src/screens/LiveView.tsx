@@ -30,6 +30,7 @@ export type LiveRadio = Pick<
   | 'teleport'
   | 'canTeleport'
   | 'toggleSaved'
+  | 'setVolume'
   | 'passport'
   | 'weather'
   | 'vibe'
@@ -249,6 +250,8 @@ export function LiveView({
             tuning={tuning}
             onStep={radio.step}
             onToggle={radio.toggle}
+            volume={audio.volume}
+            onVolume={radio.setVolume}
           />
 
           {passport.error || directory.storageError ? <AppText style={[styles.storage, styles.inset]}>{STORAGE_NOTE}</AppText> : null}
