@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { Station } from '../directory/Station';
 import { LiveSymbol } from '../screens/LiveSymbol';
 import { AppText } from '../shell/AppText';
+import { StationLogo } from '../shell/StationLogo';
 import { Colors, Fonts, ShellTints } from '../shell/theme';
 import { chartRank, chartRankFontSize, isTopRank, listenLabel, stationDetailLine } from './exploreTexts';
 
@@ -17,6 +18,7 @@ type Props = {
 };
 
 const RANK_SLOT = 32;
+const LOGO_SIZE = 36;
 
 /**
  * One listed station. Memoized on its props: a playing change re-renders only the two rows it
@@ -44,6 +46,11 @@ export const ExploreRow = memo(function ExploreRow({ station, rank, playing, onL
           </AppText>
         </View>
       ) : null}
+      <StationLogo
+        favicon={station.favicon}
+        size={LOGO_SIZE}
+        fallback={<LiveSymbol ios="antenna.radiowaves.left.and.right" material="radio" size={20} color={Colors.textMuted} />}
+      />
       <View style={styles.texts}>
         <AppText testID="explore-row-name" numberOfLines={2} style={[styles.name, playing && styles.playing]}>
           {station.name}

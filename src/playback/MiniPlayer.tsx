@@ -8,6 +8,7 @@ import { SignalLine } from '../screens/SignalLine';
 import { AppText } from '../shell/AppText';
 import { GlassPanel } from '../shell/GlassPanel';
 import { bottomGap, floatingBarWidth, TAB_BAR_ROOM } from '../shell/layoutMetrics';
+import { StationLogo } from '../shell/StationLogo';
 import { Colors, Fonts, ShellTints } from '../shell/theme';
 import { isActivePhase, isTuningPhase, type EnginePhase } from './RadioEngine';
 import { useRadio } from './RadioProvider';
@@ -122,7 +123,13 @@ export function MiniPlayerView({
           onPress={onOpenLive}
           style={({ pressed }) => [styles.open, pressed && styles.pressed]}
         >
-          <SignalLine active={active} tuning={isTuningPhase(phase)} mini />
+          <StationLogo
+            testID="mini-logo"
+            favicon={selected.favicon}
+            size={34}
+            radius={10}
+            fallback={<SignalLine active={active} tuning={isTuningPhase(phase)} mini />}
+          />
           <View style={styles.texts}>
             <AppText style={styles.name} numberOfLines={1}>
               {selected.name}

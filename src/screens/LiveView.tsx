@@ -9,6 +9,7 @@ import { isActivePhase, isTuningPhase } from '../playback/RadioEngine';
 import { AppText } from '../shell/AppText';
 import { bottomGap, screenContentTop, SIDE_INSET } from '../shell/layoutMetrics';
 import { MotionView } from '../shell/MotionView';
+import { StationLogo } from '../shell/StationLogo';
 import { Colors, Fonts, SheetTints, SignalTints } from '../shell/theme';
 import { roundButtonStyles } from './roundButtonStyles';
 import { useMotionPreference } from '../shell/useMotionPreference';
@@ -176,6 +177,7 @@ export function LiveView({
           </View>
 
           <View style={[styles.nameRow, styles.inset]}>
+            {selected ? <StationLogo testID="live-logo" favicon={selected.favicon} size={44} radius={12} /> : null}
             <AppText testID="live-station-name" numberOfLines={2} style={styles.name}>
               {texts.stationTitle}
             </AppText>

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Station } from '../directory/Station';
 import { AppText } from '../shell/AppText';
+import { StationLogo } from '../shell/StationLogo';
 import { Colors, Fonts, ShellTints } from '../shell/theme';
 import { LiveSymbol } from './LiveSymbol';
 import { RECENT_CLEAR, RECENT_TITLE, recentListenLabel, savedStationPlace } from './passportTexts';
@@ -38,12 +39,16 @@ export function PassportRecent({ recent, playingId, onListen }: Props) {
             onPress={() => onListen(station)}
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}
           >
-            <LiveSymbol
-              ios={playing ? 'waveform' : 'play.fill'}
-              material={playing ? 'graphic_eq' : 'play_arrow'}
-              size={18}
-              color={playing ? Colors.accent : Colors.textSecondary}
-            />
+            {playing ? (
+              <LiveSymbol ios="waveform" material="graphic_eq" size={18} color={Colors.accent} />
+            ) : (
+              <StationLogo
+                favicon={station.favicon}
+                size={30}
+                radius={15}
+                fallback={<LiveSymbol ios="play.fill" material="play_arrow" size={18} color={Colors.textSecondary} />}
+              />
+            )}
             <View style={styles.texts}>
               <AppText numberOfLines={1} style={[styles.name, playing && styles.playing]}>
                 {station.name}
