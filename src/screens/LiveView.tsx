@@ -7,7 +7,7 @@ import type { StationFilters } from '../directory/filters';
 import type { RadioContext } from '../playback/RadioContext';
 import { isActivePhase, isTuningPhase } from '../playback/RadioEngine';
 import { AppText } from '../shell/AppText';
-import { bottomGap, screenContentTop, SIDE_INSET } from '../shell/layoutMetrics';
+import { bottomGap, CONTENT_MAX_WIDTH, screenContentTop, SIDE_INSET } from '../shell/layoutMetrics';
 import { MotionView } from '../shell/MotionView';
 import { StationLogo } from '../shell/StationLogo';
 import { Colors, Fonts, SheetTints, SignalTints } from '../shell/theme';
@@ -57,7 +57,6 @@ type Props = {
 
 export const CLOCK_REFRESH_MS = 30_000;
 const COMPACT_BELOW_HEIGHT = 780;
-const CONTENT_MAX_WIDTH = 480;
 /** Room kept free for the floating tab bar under the transport bar. */
 const LIVE_TAB_BAR_ROOM = 88;
 const STORAGE_NOTE = 'Could not save to this device. Your changes may not survive a restart.';
@@ -174,10 +173,10 @@ export function LiveView({
               {texts.status}
             </AppText>
             <View style={styles.hairline} />
+            {selected ? <StationLogo testID="live-logo" favicon={selected.favicon} size={30} radius={8} /> : null}
           </View>
 
           <View style={[styles.nameRow, styles.inset]}>
-            {selected ? <StationLogo testID="live-logo" favicon={selected.favicon} size={44} radius={12} /> : null}
             <AppText testID="live-station-name" numberOfLines={2} style={styles.name}>
               {texts.stationTitle}
             </AppText>

@@ -9,7 +9,7 @@ describe('signal line geometry', () => {
   it.each([
     ['full on a phone', 390, false, false, { width: 351, height: 144, bars: 61, amplitude: 100 }],
     ['full on a narrow window', 320, false, false, { width: 288, height: 144, bars: 61, amplitude: 100 }],
-    ['full on a tablet, capped at the bar width', 800, false, false, { width: 420, height: 144, bars: 61, amplitude: 100 }],
+    ['full on a tablet, capped at the bar width', 800, false, false, { width: 592, height: 144, bars: 61, amplitude: 100 }],
     ['compact', 390, true, false, { width: 351, height: 96, bars: 61, amplitude: 60 }],
     ['mini, whatever the window', 800, true, true, { width: 34, height: 28, bars: 9, amplitude: 17 }],
   ])('%s', (_, windowWidth, compact, mini, size) => {
