@@ -217,6 +217,62 @@ describe('first use at desktop size', () => {
     assert.ok(Math.max(...writes) <= 0.405, `louder than the remembered volume: ${writes.join(', ')}`);
   });
 
+  it('lines up the logo, the Live column, Explore, Settings, the tab bar and the zoom buttons', async () => {
+    const left = async (locator) => Math.round((await locator.boundingBox()).x);
+    const logo = await left(page.getByTestId('app-header-row').getByRole('img', { name: 'Velmora' }).first());
+    const tabBar = await page.getByTestId('glass-tab-bar').boundingBox();
+    const edges = { logo, tabBar: Math.round(tabBar.x), live: await left(screens.live.getByTestId('live-transport')) };
+    edges.liveName = await left(screens.live.getByTestId('live-station-name'));
+    await openTab(page, 'Explore', screens.explore);
+    edges.explore = await left(screens.explore.getByRole('heading', { name: 'Explore', exact: true }));
+    await openTab(page, 'Settings', screens.settings);
+    edges.settings = await left(screens.settings.getByRole('heading', { name: 'Settings', exact: true }));
+    for (const [name, x] of Object.entries(edges)) {
+      assert.ok(Math.abs(x - logo) <= 2, `${name} starts at ${x}, the logo at ${logo}: ${JSON.stringify(edges)}`);
+    }
+    await openTab(page, 'Globe', screens.globe);
+    const zoomIn = await screens.globe.getByRole('button', { name: 'Zoom in', exact: true }).boundingBox();
+    const barRight = tabBar.x + tabBar.width;
+    assert.ok(Math.abs(zoomIn.x + zoomIn.width - barRight) <= 3, `zoom buttons end at ${zoomIn.x + zoomIn.width}, the tab bar at ${barRight}`);
+  });
+
+  it('zooms the globe with the wheel and a trackpad pinch, and shows the zoom limits', async () => {
+    const zoomIn = screens.globe.getByRole('button', { name: 'Zoom in', exact: true });
+    const zoomOut = screens.globe.getByRole('button', { name: 'Zoom out', exact: true });
+    const disabled = async (button) => (await button.getAttribute('aria-disabled')) === 'true';
+    const canvas = await screens.globe.getByTestId('globe-canvas').boundingBox();
+    await page.mouse.move(canvas.x + canvas.width / 2, canvas.y + canvas.height / 2);
+    assert.equal(await disabled(zoomIn), false);
+
+    // A few notches in: city names show.
+    for (let i = 0; i < 5; i += 1) await page.mouse.wheel(0, -100);
+    await page.waitForTimeout(1500);
+    await shot('globe-cities-1440x900');
+    assert.equal(await disabled(zoomOut), false);
+
+    // On to the limit: "+" is off, and says so.
+    for (let i = 0; i < 30 && !(await disabled(zoomIn)); i += 1) {
+      await page.mouse.wheel(0, -400);
+      await page.waitForTimeout(50);
+    }
+    assert.ok(await eventually(() => disabled(zoomIn), 5000), 'the wheel did not reach the zoom limit');
+    assert.equal(await disabled(zoomOut), false);
+
+    // A pinch outwards (ctrl+wheel) all the way: "−" is off, "+" back on.
+    await page.keyboard.down('Control');
+    for (let i = 0; i < 40 && !(await disabled(zoomOut)); i += 1) {
+      await page.mouse.wheel(0, 60);
+      await page.waitForTimeout(30);
+    }
+    await page.keyboard.up('Control');
+    assert.ok(await eventually(() => disabled(zoomOut), 5000), 'the pinch did not reach the lower limit');
+    assert.equal(await disabled(zoomIn), false);
+    await page.waitForTimeout(1500);
+    await shot('globe-far-1440x900');
+    // The page itself neither scrolled nor zoomed.
+    assert.equal(await page.evaluate(() => window.scrollY), 0);
+  });
+
   it('pictures at 1440×900', async () => {
     await pictures(page, shot, '1440x900');
     assert.deepEqual(pageErrorMessages(bench), []);

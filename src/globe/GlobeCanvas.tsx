@@ -23,6 +23,7 @@ import { placeMark } from './globeMarks';
 import { globeEffect } from './globeShader';
 import { GlobeTints } from './globeTints';
 import { GlobeZoomButtons, zoomButtonsRight } from './GlobeZoomButtons';
+import { evenlySpaced } from './labelFont';
 import { labelsInView } from './labelsInView';
 import { createPlacedSignals, placeSignals, signalVectors, type PlacedSignals } from './placeSignals';
 import { useGlobeCamera } from './useGlobeCamera';
@@ -55,7 +56,8 @@ export const GlobeCanvas = memo(function GlobeCanvas(props: GlobeCanvasProps) {
   const surface = useImage(SURFACE);
   const normals = useImage(NORMALS);
   const loaded = land !== null && surface !== null && normals !== null;
-  const font = useFont(LABEL_FONT, 10);
+  const loadedFont = useFont(LABEL_FONT, 10);
+  const font = useMemo(() => evenlySpaced(loadedFont), [loadedFont]);
 
   const latest = useRef(props);
   useLayoutEffect(() => {
