@@ -4,9 +4,10 @@
 // station can be brought back, and desktop browsers get a remembered volume slider. Screenshots
 // of Live, Explore, Settings and the Globe at phone and desktop size land in e2e/.out/firstuse/.
 import assert from 'node:assert/strict';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { eventually, tap as tapAt } from './bench.mjs';
+import { eventually, outDir, tap as tapAt } from './bench.mjs';
 import { readMediaTrace, traceMedia } from './media.mjs';
 import { openApp, openTab, pageErrorMessages, readStored, textOf, waitForStationOtherThan, waitForStatus, waitForTab } from './screens.mjs';
 
@@ -248,6 +249,8 @@ describe('first use at desktop size', () => {
     for (let i = 0; i < 5; i += 1) await page.mouse.wheel(0, -100);
     await page.waitForTimeout(1500);
     await shot('globe-cities-1440x900');
+    // A close look at the names in the middle, where letter spacing shows.
+    await page.screenshot({ path: join(outDir, 'firstuse', 'globe-names-close-1440x900.png'), clip: { x: 520, y: 200, width: 400, height: 200 } });
     assert.equal(await disabled(zoomOut), false);
 
     // On to the limit: "+" is off, and says so.
