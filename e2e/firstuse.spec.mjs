@@ -117,6 +117,8 @@ describe('first use at phone size', () => {
     assert.ok(shown, 'Explore rows show no icons');
     const logos = await loadedLogos(screens.explore);
     assert.ok(logos.every((logo) => logo.loading === 'lazy' && logo.src.startsWith('https://')), JSON.stringify(logos));
+    // The mini player carries the playing station's logo too.
+    assert.ok(await eventually(async () => (await loadedLogos(page.getByTestId('mini-player'))).length === 1), 'no logo in the mini player');
     await openTab(page, 'Live', screens.live);
   });
 

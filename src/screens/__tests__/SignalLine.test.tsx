@@ -131,6 +131,15 @@ describe('SignalLine motion', () => {
     expect(samples(10).every((value) => value === 1)).toBe(true);
   });
 
+  it('comes to rest, and stays there, when the radio stops (PAUSED, READY, NO SIGNAL)', async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(false);
+    const view = render(<SignalLine active tuning={false} />);
+    await act(async () => {});
+    expect(new Set(samples(10).map((value) => value.toFixed(3))).size).toBeGreaterThan(1);
+    view.rerender(<SignalLine active={false} tuning={false} />);
+    expect(samples(10).every((value) => value === 1)).toBe(true);
+  });
+
   it('stops in the background and starts again in the foreground', async () => {
     await renderLine({ active: true, tuning: true });
     act(() => appStateListener?.('background'));
