@@ -64,14 +64,15 @@ export function PassportView({ passport, selected, phase, focused, onListen, onF
   const counts = useMemo(() => passportCounts(saved), [saved]);
   const playingId = selected !== null && phase === 'playing' ? selected.id : null;
   const onPull = useCallback(() => void refresh(true), [refresh]);
-  // Undo must not take away a station saved again on Live meanwhile.
+  // Undo puts the station back where it was, and never takes away one saved again meanwhile.
   const restore = useCallback(
-    (station: Station) => {
-      if (!passport.saved.some((entry) => entry.id === station.id)) toggleSaved(station);
+    (station: Station, at: number) => {
+      if (!saved.some((entry) => entry.id === station.id)) toggleSaved(station, at);
     },
-    [passport.saved, toggleSaved],
+    [saved, toggleSaved],
   );
-  const removal = useUndoRemoval(toggleSaved, restore);
+  const positionOf = useCallback((station: Station) => saved.findIndex((entry) => entry.id === station.id), [saved]);
+  const removal = useUndoRemoval(toggleSaved, restore, positionOf);
   const renderItem = useCallback<ListRenderItem<Station>>(
     ({ item }) => <PassportRow station={item} playing={item.id === playingId} onListen={onListen} onRemove={removal.remove} />,
     [playingId, onListen, removal.remove],

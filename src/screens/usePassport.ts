@@ -19,7 +19,8 @@ export type Passport = {
   saved: Station[];
   ready: boolean;
   error: boolean;
-  toggleSaved: (station: Station) => void;
+  /** Saves or removes `station`; a station saved anew goes first, or at `at` when given (an undone removal). */
+  toggleSaved: (station: Station, at?: number) => void;
   /**
    * Appends imported stations after the saved ones, skipping those already saved. Gives the
    * counts, or null before the stored collection has been read (nothing changes then).
@@ -103,12 +104,13 @@ export class PassportCollection {
     this.inFlight?.abort();
   }
 
-  readonly toggleSaved = (station: Station): void => {
+  readonly toggleSaved = (station: Station, at = 0): void => {
     if (!this.state.ready) return;
     const current = this.state.saved;
+    const index = Number.isInteger(at) ? Math.min(Math.max(0, at), current.length) : 0;
     const next = current.some((entry) => entry.id === station.id)
       ? current.filter((entry) => entry.id !== station.id)
-      : [station, ...current];
+      : [...current.slice(0, index), station, ...current.slice(index)];
     this.writesHeld = false;
     this.changeSaved(next);
   };

@@ -13,8 +13,12 @@ export type UndoRemoval = {
 };
 
 /** Removal with a short way back: `restore` is called by `undo` within UNDO_MS of the removal. */
-export function useUndoRemoval(remove: (station: Station) => void, restore: (station: Station) => void): UndoRemoval {
-  const [removed, setRemoved] = useState<Station | null>(null);
+export function useUndoRemoval(
+  remove: (station: Station) => void,
+  restore: (station: Station, at: number) => void,
+  positionOf: (station: Station) => number,
+): UndoRemoval {
+  const [removed, setRemoved] = useState<{ station: Station; at: number } | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const stopTimer = useCallback(() => {
@@ -25,22 +29,23 @@ export function useUndoRemoval(remove: (station: Station) => void, restore: (sta
 
   const removeWithUndo = useCallback(
     (station: Station) => {
+      const at = positionOf(station);
       remove(station);
       stopTimer();
-      setRemoved(station);
+      setRemoved({ station, at });
       timer.current = setTimeout(() => {
         timer.current = null;
         setRemoved(null);
       }, UNDO_MS);
     },
-    [remove, stopTimer],
+    [remove, positionOf, stopTimer],
   );
 
   const undo = useCallback(() => {
     stopTimer();
-    if (removed) restore(removed);
+    if (removed) restore(removed.station, removed.at);
     setRemoved(null);
   }, [removed, restore, stopTimer]);
 
-  return { removed, remove: removeWithUndo, undo };
+  return { removed: removed?.station ?? null, remove: removeWithUndo, undo };
 }

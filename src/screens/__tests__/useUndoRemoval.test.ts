@@ -9,7 +9,8 @@ const b = testStation('b');
 function setup() {
   const remove = jest.fn();
   const restore = jest.fn();
-  const hook = renderHook(() => useUndoRemoval(remove, restore));
+  const positions: Record<string, number> = { a: 2, b: 0 };
+  const hook = renderHook(() => useUndoRemoval(remove, restore, (station) => positions[station.id]));
   return { remove, restore, hook, current: () => hook.result.current };
 }
 
@@ -24,7 +25,8 @@ describe('useUndoRemoval', () => {
     expect(s.current().removed).toBe(a);
     act(() => jest.advanceTimersByTime(UNDO_MS - 1));
     act(() => s.current().undo());
-    expect(s.restore).toHaveBeenCalledWith(a);
+    // Back where it was in the list.
+    expect(s.restore).toHaveBeenCalledWith(a, 2);
     expect(s.current().removed).toBeNull();
   });
 
@@ -46,6 +48,6 @@ describe('useUndoRemoval', () => {
     expect(s.current().removed).toBe(b);
     act(() => s.current().undo());
     expect(s.restore).toHaveBeenCalledTimes(1);
-    expect(s.restore).toHaveBeenCalledWith(b);
+    expect(s.restore).toHaveBeenCalledWith(b, 0);
   });
 });
