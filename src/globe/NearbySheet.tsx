@@ -8,6 +8,7 @@ import type { Station } from '../directory/Station';
 import { AppText } from '../shell/AppText';
 import { MotionView } from '../shell/MotionView';
 import { SheetCloseButton } from '../shell/SheetCloseButton';
+import { StationLogo } from '../shell/StationLogo';
 import { Colors, Fonts, SheetTints } from '../shell/theme';
 
 export const NEARBY_TITLE = 'Signals nearby';
@@ -116,9 +117,16 @@ function NearbyRow({ station, onChoose }: { station: Station; onChoose: (station
       onPress={() => onChoose(station)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <View style={styles.play}>
-        <SymbolView name={{ ios: 'play.fill', android: 'play_arrow', web: 'play_arrow' }} size={18} tintColor={Colors.background} />
-      </View>
+      <StationLogo
+        favicon={station.favicon}
+        size={36}
+        radius={18}
+        fallback={
+          <View style={styles.play}>
+            <SymbolView name={{ ios: 'play.fill', android: 'play_arrow', web: 'play_arrow' }} size={18} tintColor={Colors.background} />
+          </View>
+        }
+      />
       <View style={styles.rowTexts}>
         <AppText style={styles.name} numberOfLines={1}>
           {station.name}
