@@ -144,6 +144,8 @@ describe('first use at phone size', () => {
     const expected = [now, heard[1], heard[0]].filter((name, i, all) => all.indexOf(name) === i);
     assert.ok(await eventually(async () => (await recentNames(recent))[0] === now), 'the station playing now is not first');
     assert.deepEqual((await recentNames(recent)).slice(0, expected.length), expected);
+    await recent.scrollIntoViewIfNeeded();
+    await shot('passport-recent-390x844');
     // No pull gesture in a browser, so no hint about one.
     assert.equal(await screens.passport.getByText('Pull to refresh', { exact: true }).count(), 0);
   });
@@ -167,6 +169,7 @@ describe('first use at phone size', () => {
     await tap(screens.passport.getByRole('button', { name: `Remove ${name} from Passport`, exact: true }));
     const undo = screens.passport.getByRole('button', { name: 'Undo', exact: true });
     await undo.waitFor({ timeout: 5000 });
+    await shot('passport-undo-390x844');
     await tap(undo);
     await screens.passport.getByRole('button', { name: `Listen to saved station ${name}`, exact: true }).waitFor({ timeout: 5000 });
     assert.equal(await undo.count(), 0);
