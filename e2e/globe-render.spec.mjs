@@ -223,7 +223,12 @@ describe('Globe rendering', () => {
   it('zooms out and in with the buttons', async (t) => {
     const zoomOut = globe.getByRole('button', { name: 'Zoom out', exact: true });
     const zoomIn = globe.getByRole('button', { name: 'Zoom in', exact: true });
-    for (let i = 0; i < 6; i += 1) await tapAt(page, zoomOut); // down to the lowest zoom
+    // Down to the lowest zoom, where "Zoom out" turns itself off.
+    for (let i = 0; i < 6 && (await zoomOut.getAttribute('aria-disabled')) !== 'true'; i += 1) {
+      await tapAt(page, zoomOut);
+      await page.waitForTimeout(350);
+    }
+    assert.equal(await zoomOut.getAttribute('aria-disabled'), 'true', '"Zoom out" is not off at the lowest zoom');
     const small = discExtent(await settled());
     await tapAt(page, zoomIn);
     const larger = discExtent(await settled());

@@ -80,9 +80,11 @@ describe('Passport journey', () => {
     // Another station plays, so this row offers play, not the waveform.
     assert.equal(await passport.getByTestId('passport-symbol-play').count(), 1);
     assert.equal(await passport.getByTestId('passport-symbol-playing').count(), 0);
-    // The visit may have started a refresh of the saved records; either way it ends.
-    const idle = await eventually(async () => (await passport.getByTestId('passport-refresh-state').textContent()) === 'Pull to refresh');
+    // The visit may have started a refresh of the saved records; either way it ends. A browser has
+    // no pull gesture, so the idle line offers none.
+    const idle = await eventually(async () => (await passport.getByTestId('passport-refresh-state').textContent()) === '');
     assert.ok(idle, 'the refresh did not end');
+    assert.equal(await passport.getByText('Pull to refresh', { exact: true }).count(), 0);
     assert.equal(await passport.getByRole('alert').count(), 0);
     await bench.page.waitForTimeout(600); // the icon font settles
     await shot('passport-list');

@@ -4,9 +4,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { Station } from '../directory/Station';
 import { LiveSymbol } from '../screens/LiveSymbol';
 import { AppText } from '../shell/AppText';
-import { currentRowState } from '../shell/controlStates';
+import { currentRowState, hiddenGlyph } from '../shell/controlStates';
+import { StationLogo } from '../shell/StationLogo';
 import { Colors, Fonts, ShellTints } from '../shell/theme';
-import { chartRank, isTopRank, listenLabel, stationDetailLine } from './exploreTexts';
+import { chartRank, chartRankFontSize, isTopRank, listenLabel, stationDetailLine } from './exploreTexts';
 
 type Props = {
   station: Station;
@@ -17,9 +18,10 @@ type Props = {
   onListen: (station: Station) => void;
 };
 
-const RANK_SLOT = 30;
+const RANK_SLOT = 32;
 const ROW_PADDING = 14;
 const ROW_GAP = 12;
+const LOGO_SIZE = 36;
 
 /**
  * One listed station. Memoized on its props: a playing change re-renders only the two rows it
@@ -35,6 +37,13 @@ export const ExploreRow = memo(function ExploreRow({ station, rank, playing, onL
         onPress={() => onListen(station)}
         style={({ pressed }) => [styles.row, rank !== null && styles.ranked, pressed && styles.pressed]}
       >
+        <View {...hiddenGlyph}>
+          <StationLogo
+            favicon={station.favicon}
+            size={LOGO_SIZE}
+            fallback={<LiveSymbol ios="antenna.radiowaves.left.and.right" material="radio" size={20} color={Colors.textMuted} />}
+          />
+        </View>
         <View style={styles.texts}>
           {/* The trailing space keeps the two lines apart as words for voice control. */}
           <AppText testID="explore-row-name" numberOfLines={2} style={[styles.name, playing && styles.playing]}>
@@ -59,9 +68,8 @@ export const ExploreRow = memo(function ExploreRow({ station, rank, playing, onL
           <AppText
             testID="explore-rank"
             numberOfLines={1}
-            adjustsFontSizeToFit
-            minimumFontScale={0.6}
-            style={[styles.rank, isTopRank(rank) && styles.topRank]}
+            ellipsizeMode="clip"
+            style={[styles.rank, { fontSize: chartRankFontSize(rank) }, isTopRank(rank) && styles.topRank]}
           >
             {chartRank(rank)}
           </AppText>

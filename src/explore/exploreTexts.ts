@@ -59,6 +59,16 @@ export function chartRank(rank: number): string {
   return String(rank).padStart(2, '0');
 }
 
+/**
+ * The rank's type size so every figure fits its slot whole: the web has no shrink-to-fit, and a
+ * clipped "2…" for 234 says nothing.
+ */
+export function chartRankFontSize(rank: number): number {
+  const digits = chartRank(rank).length;
+  if (digits <= 2) return 17;
+  return digits === 3 ? 13 : 10;
+}
+
 /** The top three of a chart are drawn in the warm accent. */
 export function isTopRank(rank: number): boolean {
   return rank >= 1 && rank <= 3;

@@ -22,10 +22,12 @@ import { GlobeLabel } from './GlobeLabel';
 import { placeMark } from './globeMarks';
 import { globeEffect } from './globeShader';
 import { GlobeTints } from './globeTints';
-import { GlobeZoomButtons } from './GlobeZoomButtons';
+import { GlobeZoomButtons, zoomButtonsRight } from './GlobeZoomButtons';
+import { evenlySpaced } from './labelFont';
 import { labelsInView } from './labelsInView';
 import { createPlacedSignals, placeSignals, signalVectors, type PlacedSignals } from './placeSignals';
 import { useGlobeCamera } from './useGlobeCamera';
+import { useWheelZoom } from './useWheelZoom';
 
 const LAND_MASK = require('../../assets/globe/land-mask.png');
 const SURFACE = require('../../assets/globe/earth-surface.jpg');
@@ -54,14 +56,15 @@ export const GlobeCanvas = memo(function GlobeCanvas(props: GlobeCanvasProps) {
   const surface = useImage(SURFACE);
   const normals = useImage(NORMALS);
   const loaded = land !== null && surface !== null && normals !== null;
-  const font = useFont(LABEL_FONT, 10);
+  const loadedFont = useFont(LABEL_FONT, 10);
+  const font = useMemo(() => evenlySpaced(loadedFont), [loadedFont]);
 
   const latest = useRef(props);
   useLayoutEffect(() => {
     latest.current = props;
   });
 
-  const { camera, gesture, zoomBy, turnBy } = useGlobeCamera({
+  const { camera, gesture, zoomBy, turnBy, zoomByWheel } = useGlobeCamera({
     initial: props.camera,
     size,
     height,
@@ -78,6 +81,8 @@ export const GlobeCanvas = memo(function GlobeCanvas(props: GlobeCanvasProps) {
   useEffect(() => {
     if (loaded && active) latest.current.onReady();
   }, [loaded, active]);
+
+  const wheelTarget = useWheelZoom(active, zoomByWheel);
 
   const frame = globeFrame(size, height);
   const radius = useDerivedValue(() => frame.radius * camera.zoom.value);
@@ -122,6 +127,7 @@ export const GlobeCanvas = memo(function GlobeCanvas(props: GlobeCanvasProps) {
     <View style={{ width: size, height }}>
       <GestureDetector gesture={gesture}>
         <View
+          ref={wheelTarget}
           style={StyleSheet.absoluteFill}
           accessible
           accessibilityRole="image"
@@ -183,7 +189,13 @@ export const GlobeCanvas = memo(function GlobeCanvas(props: GlobeCanvasProps) {
           </Canvas>
         </View>
       </GestureDetector>
-      <GlobeZoomButtons bottom={controlsBottom} enabled={active} onZoom={zoomBy} />
+      <GlobeZoomButtons
+        bottom={controlsBottom}
+        right={zoomButtonsRight(size)}
+        enabled={active}
+        zoom={cameraZoom}
+        onZoom={zoomBy}
+      />
     </View>
   );
 });

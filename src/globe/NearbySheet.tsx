@@ -11,6 +11,7 @@ import { MotionView } from '../shell/MotionView';
 import { hiddenGlyph } from '../shell/controlStates';
 import { SheetCloseButton } from '../shell/SheetCloseButton';
 import { SheetModal } from '../shell/SheetModal';
+import { StationLogo } from '../shell/StationLogo';
 import { Colors, Fonts, SheetTints } from '../shell/theme';
 
 export const NEARBY_TITLE = 'Signals nearby';
@@ -131,8 +132,17 @@ function NearbyRow({ station, onChoose }: { station: Station; onChoose: (station
       onPress={() => onChoose(station)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <View style={styles.play} {...hiddenGlyph}>
-        <SymbolView name={{ ios: 'play.fill', android: 'play_arrow', web: 'play_arrow' }} size={18} tintColor={Colors.background} />
+      <View {...hiddenGlyph}>
+        <StationLogo
+          favicon={station.favicon}
+          size={36}
+          radius={18}
+          fallback={
+            <View style={styles.play}>
+              <SymbolView name={{ ios: 'play.fill', android: 'play_arrow', web: 'play_arrow' }} size={18} tintColor={Colors.background} />
+            </View>
+          }
+        />
       </View>
       <View style={styles.rowTexts}>
         <AppText style={styles.name} numberOfLines={1}>

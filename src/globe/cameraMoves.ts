@@ -28,6 +28,29 @@ export function zoomStep(zoom: number, direction: 1 | -1): number {
   return clampZoom(direction > 0 ? zoom * ZOOM_STEP : zoom / ZOOM_STEP);
 }
 
+/** Zoom change per wheel pixel: a trackpad pinch (ctrl+wheel) sends small deltas, so it counts more. */
+export const WHEEL_ZOOM_PER_PIXEL = 0.0015;
+export const PINCH_ZOOM_PER_PIXEL = 0.01;
+const WHEEL_LINE_PIXELS = 16;
+const WHEEL_PAGE_PIXELS = 400;
+
+/**
+ * The zoom after one browser wheel event: scrolling up (negative delta) zooms in, smoothly and
+ * within the limits. `deltaMode` is the event's unit: 0 pixels, 1 lines, 2 pages.
+ */
+export function wheelZoom(zoom: number, deltaY: number, deltaMode: number, pinch: boolean): number {
+  'worklet';
+  if (!Number.isFinite(deltaY)) return clampZoom(zoom);
+  const pixels = deltaY * (deltaMode === 1 ? WHEEL_LINE_PIXELS : deltaMode === 2 ? WHEEL_PAGE_PIXELS : 1);
+  return clampZoom(zoom * Math.exp(-pixels * (pinch ? PINCH_ZOOM_PER_PIXEL : WHEEL_ZOOM_PER_PIXEL)));
+}
+
+/** Which zoom buttons still have room to act at `zoom`. */
+export function zoomRoom(zoom: number): { canZoomIn: boolean; canZoomOut: boolean } {
+  const EPSILON = 1e-3;
+  return { canZoomIn: zoom < MAX_ZOOM - EPSILON, canZoomOut: zoom > MIN_ZOOM + EPSILON };
+}
+
 /** The zoom after a double tap: double it up to the limit, and from the limit back out. */
 export function doubleTapZoom(zoom: number): number {
   'worklet';

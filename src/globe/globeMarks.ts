@@ -8,8 +8,7 @@ export const MARK_MIN_DEPTH = 0.03;
 /** Labels nearer the outline than this fade out. */
 export const LABEL_MIN_DEPTH = 0.25;
 export const LABEL_OPACITY = 0.75;
-/** The text starts this far right of and above its place. */
-export const LABEL_OFFSET = 5;
+export { LABEL_OFFSET } from './labelsInView';
 
 export type PlacedMark = { x: number; y: number; visible: boolean };
 

@@ -11,6 +11,27 @@ const MAX_WIDTH = 115;
 const CHARACTER_WIDTH = 6;
 const GAP = 18;
 const ROW = 25;
+/** The text starts this far right of and above its place. */
+export const LABEL_OFFSET = 5;
+/** Height of a printed name above its baseline. */
+const TEXT_HEIGHT = 9;
+/** Names keep this share of the radius inside the limb, so none hangs off the Earth into space. */
+const DISC_SHARE = 0.97;
+
+/** Whether the printed name, drawn from its anchor (x, y), lies wholly on the disc. */
+export function labelOnDisc(
+  x: number,
+  y: number,
+  labelWidth: number,
+  disc: { x: number; y: number; radius: number },
+): boolean {
+  const left = x + LABEL_OFFSET;
+  const baseline = y - LABEL_OFFSET;
+  const limit = (disc.radius * DISC_SHARE) ** 2;
+  return [left, left + labelWidth].every((cx) =>
+    [baseline, baseline - TEXT_HEIGHT].every((cy) => (cx - disc.x) ** 2 + (cy - disc.y) ** 2 <= limit),
+  );
+}
 
 type Taken = { x: number; y: number; width: number };
 
@@ -30,6 +51,7 @@ export function labelsInView(view: GlobeView, width: number, height: number = wi
     const y = frame.y - p.y * scale;
     const labelWidth = Math.min(MAX_WIDTH, CHARACTER_WIDTH * candidate.name.length);
     if (x < 22 || x + labelWidth > width - 12 || y < 70 || y > bottom) continue;
+    if (!labelOnDisc(x, y, CHARACTER_WIDTH * candidate.name.length, { x: frame.x, y: frame.y, radius: scale })) continue;
     const collides = taken.some(
       (other) =>
         Math.abs(other.y - y) < ROW && x < other.x + other.width + GAP && x + labelWidth + GAP > other.x,

@@ -5,7 +5,7 @@ import { useSharedValue, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnUI } from 'react-native-worklets';
 
 import type { Station } from '../directory/Station';
-import { keyTurnView, zoomStep } from './cameraMoves';
+import { keyTurnView, wheelZoom, zoomStep } from './cameraMoves';
 import { createCameraActions } from './createCameraActions';
 import { createGlobeGesture } from './createGlobeGesture';
 import type { GlobeTarget } from './GlobeCanvasProps';
@@ -147,6 +147,26 @@ export function useGlobeCamera(input: GlobeCameraInput) {
     [actions, latitude, longitude, zoom],
   );
 
+  /** A browser wheel or trackpad pinch: the zoom follows at once, without an animation. */
+  const zoomByWheel = useCallback(
+    (deltaY: number, deltaMode: number, pinch: boolean) => {
+      scheduleOnUI(
+        (dy: number, mode: number, isPinch: boolean) => {
+          'worklet';
+          const next = wheelZoom(zoom.value, dy, mode, isPinch);
+          if (next === zoom.value) return;
+          actions.stopCamera();
+          zoom.value = next;
+          actions.reportView();
+        },
+        deltaY,
+        deltaMode,
+        pinch,
+      );
+    },
+    [actions, zoom],
+  );
+
   const camera: GlobeCameraValues = useMemo(() => ({ latitude, longitude, zoom }), [latitude, longitude, zoom]);
-  return { camera, gesture, zoomBy, turnBy };
+  return { camera, gesture, zoomBy, turnBy, zoomByWheel };
 }

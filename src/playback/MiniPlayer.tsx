@@ -10,6 +10,7 @@ import { AppText } from '../shell/AppText';
 import { GlassPanel } from '../shell/GlassPanel';
 import { bottomGap, floatingBarWidth, TAB_BAR_ROOM } from '../shell/layoutMetrics';
 import { hiddenGlyph } from '../shell/controlStates';
+import { StationLogo } from '../shell/StationLogo';
 import { Colors, Fonts, ShellTints } from '../shell/theme';
 import { isActivePhase, isTuningPhase, type EnginePhase } from './RadioEngine';
 import { useRadio } from './RadioProvider';
@@ -139,7 +140,13 @@ export function MiniPlayerView({
           onPress={onOpenLive}
           style={({ pressed }) => [styles.open, pressed && styles.pressed]}
         >
-          <SignalLine active={active} tuning={isTuningPhase(phase)} mini />
+          <StationLogo
+            testID="mini-logo"
+            favicon={selected.favicon}
+            size={34}
+            radius={10}
+            fallback={<SignalLine active={active} tuning={isTuningPhase(phase)} mini />}
+          />
           <View style={styles.texts}>
             {/* Trailing spaces keep the lines apart as words for voice control. */}
             <AppText style={styles.name} numberOfLines={1}>

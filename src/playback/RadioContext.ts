@@ -38,6 +38,8 @@ export type RadioControls = {
   toggle: () => void;
   teleport: () => void;
   toggleSaved: () => void;
+  /** Listener volume, 0 to 1; remembered across restarts. */
+  setVolume: (value: number) => void;
   /** Tunes `station` and sets vibe and mood together. */
   discover: (station: Station, vibe: string, mood: string | null) => void;
   /**

@@ -95,6 +95,9 @@ export const STALL_GRACE_MS = 2000;
 export const RECONNECT_ATTEMPT_MS = 8000;
 /** Heard this long after a reconnect, the stream has all its tries again. */
 export const RECONNECT_STEADY_MS = 60000;
+/** The stream fades out over the last seconds before a sleep deadline instead of stopping dead. */
+export const SLEEP_FADE_MS = 5000;
+export const SLEEP_FADE_TICK_MS = 100;
 
 export const engineMessages = {
   openFailed: 'This signal could not be opened. Try another station.',
@@ -155,6 +158,8 @@ export class RadioEngine {
   private awaitingNetwork = false;
   private attemptOpen = false;
   private readonly stopNetwork: () => void;
+  private sleepFadeStart: Handle | null = null;
+  private sleepFadeTimer: Handle | null = null;
 
   constructor(
     private readonly stream: RadioStreamPlayer,
@@ -221,18 +226,21 @@ export class RadioEngine {
   setVolume(value: number): void {
     const volume = Number.isFinite(value) ? Math.min(1, Math.max(0, value)) : 0;
     this.update({ volume });
-    this.stream.volume = volume * this.gain;
+    this.stream.volume = this.streamLevel();
   }
 
   setSleepTimer(minutes: SleepMinutes | null): void {
     if (minutes !== null && !SLEEP_DURATIONS.includes(minutes)) {
       throw new Error(engineMessages.sleepChoice);
     }
+    const fading = this.sleepLevel() < 1;
     this.cancelSleepTimer();
     this.update({
       sleepEndsAt: minutes === null ? null : this.clock() + minutes * 60000,
       sleepMinutes: minutes,
     });
+    // A timer cancelled or replaced halfway through its fade gives the listener their volume back.
+    if (fading && this.wantsPlayback) this.stream.volume = this.streamLevel();
     this.armSleepTimer();
   }
 
@@ -247,6 +255,8 @@ export class RadioEngine {
 
   onStatus(status: PlaybackStatus): void {
     if (this.checkSleepTimer()) return;
+    // Reports keep coming in the background where timers may not run: keep the fade going there.
+    if (this.wantsPlayback && this.sleepLevel() < 1) this.stream.volume = this.streamLevel();
     const { phase } = this.snapshot;
     // Between attempts the broken source keeps reporting how it broke; that is known already.
     const waiting = this.snapshot.reconnecting && !this.attemptOpen;
@@ -281,7 +291,7 @@ export class RadioEngine {
       // Started from outside the app (lock screen): no static, full volume at once.
       this.wantsPlayback = true;
       this.gain = 1;
-      this.stream.volume = this.snapshot.volume;
+      this.stream.volume = this.streamLevel();
     }
     if (this.snapshot.phase === 'playing') {
       if (this.resumedAt !== null && this.clock() - this.resumedAt >= RECONNECT_STEADY_MS) {
@@ -306,7 +316,7 @@ export class RadioEngine {
       if (generation !== this.generation) return;
       tick += 1;
       this.gain = Math.min(1, startGain + ((1 - startGain) * tick) / FADE_TICKS);
-      this.stream.volume = this.snapshot.volume * this.gain;
+      this.stream.volume = this.streamLevel();
       this.staticPlayer.volume = STATIC_VOLUME * (1 - this.gain);
       if (tick >= FADE_TICKS) {
         this.staticPlayer.pause();
@@ -438,9 +448,36 @@ export class RadioEngine {
     }, NO_RESPONSE_MS);
   }
 
+  /** The stream volume now: listener volume × tune fade × sleep fade. */
+  private streamLevel(): number {
+    return this.snapshot.volume * this.gain * this.sleepLevel();
+  }
+
+  /** 1 until the last SLEEP_FADE_MS before a sleep deadline, then falling linearly to 0. */
+  private sleepLevel(): number {
+    const endsAt = this.snapshot.sleepEndsAt;
+    if (endsAt === null) return 1;
+    const left = endsAt - this.clock();
+    return left >= SLEEP_FADE_MS ? 1 : Math.max(0, left / SLEEP_FADE_MS);
+  }
+
+  private armSleepFade(endsAt: number): void {
+    if (this.sleepFadeStart !== null || this.sleepFadeTimer !== null) return;
+    this.sleepFadeStart = this.timers.setTimeout(
+      () => {
+        this.sleepFadeStart = null;
+        this.sleepFadeTimer = this.timers.setInterval(() => {
+          if (this.wantsPlayback) this.stream.volume = this.streamLevel();
+        }, SLEEP_FADE_TICK_MS);
+      },
+      Math.max(0, endsAt - SLEEP_FADE_MS - this.clock()),
+    );
+  }
+
   private armSleepTimer(): void {
     const endsAt = this.snapshot.sleepEndsAt;
     if (endsAt === null) return;
+    this.armSleepFade(endsAt);
     this.sleepTimer = this.timers.setTimeout(
       () => {
         this.sleepTimer = null;
@@ -461,6 +498,11 @@ export class RadioEngine {
 
   private cancelSleepTimer(): void {
     this.clearTimeout('sleepTimer');
+    this.clearTimeout('sleepFadeStart');
+    if (this.sleepFadeTimer !== null) {
+      this.timers.clearInterval(this.sleepFadeTimer);
+      this.sleepFadeTimer = null;
+    }
   }
 
   private stopFade(): void {
@@ -470,7 +512,7 @@ export class RadioEngine {
     }
   }
 
-  private clearTimeout(name: 'timeoutTimer' | 'staticCapTimer' | 'sleepTimer' | 'reconnectTimer'): void {
+  private clearTimeout(name: 'timeoutTimer' | 'staticCapTimer' | 'sleepTimer' | 'reconnectTimer' | 'sleepFadeStart'): void {
     const handle = this[name];
     if (handle !== null) {
       this.timers.clearTimeout(handle);

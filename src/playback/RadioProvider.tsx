@@ -23,6 +23,7 @@ import { isActivePhase } from './RadioEngine';
 import { radioFeed, vibeStations } from './radioFeed';
 import { StationSession } from './StationSession';
 import { showNowPlaying } from './showNowPlaying';
+import { keepVolume } from './storedVolume';
 import { teleportDestinations } from './teleportDestinations';
 import { settleChoice, startChoice, type ChoiceStep, type MoodChoice, type MoodChoiceResult, type PendingChoice } from './moodChoice';
 import { useAutoStart } from './useAutoStart';
@@ -320,9 +321,11 @@ export function RadioProvider({ children }: { children: ReactNode }) {
     setVibe(GLOBAL_VIBE);
   }, [dropChoice]);
 
+  const [volume] = useState(() => keepVolume(engine));
+  const setVolume = volume.setVolume;
   const controls = useMemo<RadioControls>(
-    () => ({ tune, step, toggle, teleport, toggleSaved, discover, chooseMood, browseMoods: setBrowsing, clearMood, locate }),
-    [tune, step, toggle, teleport, toggleSaved, discover, chooseMood, clearMood, locate],
+    () => ({ tune, step, toggle, teleport, toggleSaved, setVolume, discover, chooseMood, browseMoods: setBrowsing, clearMood, locate }),
+    [tune, step, toggle, teleport, toggleSaved, setVolume, discover, chooseMood, clearMood, locate],
   );
 
   // Cheap, and it must see the session's latest failures, which change with the snapshot.

@@ -74,7 +74,7 @@ export const SleepTimerButtonView = forwardRef<View, ViewProps>(function SleepTi
               key="moon-filled"
               name={{ ios: 'moon.fill', android: 'bedtime', web: 'bedtime' }}
               weight={FILLED}
-              size={17}
+              size={15}
               tintColor={Colors.accentWarm}
             />
           </View>
@@ -106,7 +106,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  time: { fontFamily: Fonts.medium, fontSize: 9, lineHeight: 11, color: Colors.accentWarm, fontVariant: ['tabular-nums'] },
+  // Large enough to read at a glance; "60:00" still fits inside the 52 pt circle.
+  time: { fontFamily: Fonts.medium, fontSize: 12, lineHeight: 14, color: Colors.accentWarm, fontVariant: ['tabular-nums'] },
   pressed: { opacity: 0.7 },
   disabled: { opacity: 0.4 },
 });

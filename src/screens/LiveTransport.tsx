@@ -5,6 +5,7 @@ import { GlassPanel } from '../shell/GlassPanel';
 import { floatingBarWidth } from '../shell/layoutMetrics';
 import { Colors } from '../shell/theme';
 import { LiveSymbol } from './LiveSymbol';
+import { VolumeSlider } from './VolumeSlider';
 
 type Props = {
   /** The feed has at least two stations to move between. */
@@ -14,10 +15,12 @@ type Props = {
   tuning: boolean;
   onStep: (direction: 1 | -1) => void;
   onToggle: () => void;
+  volume: number;
+  onVolume: (volume: number) => void;
 };
 
 /** Previous, play/pause and next on a glass bar as wide as the tab bar. */
-export function LiveTransport({ canStep, hasStation, active, tuning, onStep, onToggle }: Props) {
+export function LiveTransport({ canStep, hasStation, active, tuning, onStep, onToggle, volume, onVolume }: Props) {
   const window = useWindowDimensions();
   return (
     <GlassPanel style={[styles.panel, { width: floatingBarWidth(window.width) }]} testID="live-transport">
@@ -56,6 +59,7 @@ export function LiveTransport({ canStep, hasStation, active, tuning, onStep, onT
           ios="forward.end.fill"
           material="skip_next"
         />
+        <VolumeSlider volume={volume} onChange={onVolume} />
       </View>
     </GlassPanel>
   );

@@ -10,8 +10,9 @@ import type { RadioContext } from '../playback/RadioContext';
 import { isActivePhase, isTuningPhase } from '../playback/RadioEngine';
 import { AppText } from '../shell/AppText';
 import { hiddenGlyph, toggleState } from '../shell/controlStates';
-import { bottomGap, screenContentTop, SIDE_INSET } from '../shell/layoutMetrics';
+import { bottomGap, CONTENT_MAX_WIDTH, screenContentTop, SIDE_INSET } from '../shell/layoutMetrics';
 import { MotionView } from '../shell/MotionView';
+import { StationLogo } from '../shell/StationLogo';
 import { Colors, Fonts, SheetTints, SignalTints } from '../shell/theme';
 import { roundButtonStyles } from './roundButtonStyles';
 import { useMotionPreference } from '../shell/useMotionPreference';
@@ -41,6 +42,7 @@ export type LiveRadio = Pick<
   | 'teleport'
   | 'canTeleport'
   | 'toggleSaved'
+  | 'setVolume'
   | 'passport'
   | 'weather'
   | 'vibe'
@@ -69,7 +71,6 @@ type Props = {
 
 export const CLOCK_REFRESH_MS = 30_000;
 const COMPACT_BELOW_HEIGHT = 780;
-const CONTENT_MAX_WIDTH = 480;
 /** Room kept free for the floating tab bar under the transport bar. */
 const LIVE_TAB_BAR_ROOM = 88;
 const STORAGE_NOTE = 'Could not save to this device. Your changes may not survive a restart.';
@@ -197,6 +198,7 @@ export function LiveView({
               {texts.status}
             </AppText>
             <View style={styles.hairline} />
+            {selected ? <StationLogo testID="live-logo" favicon={selected.favicon} size={30} radius={8} /> : null}
           </View>
 
           <View style={[styles.nameRow, styles.inset]}>
@@ -296,6 +298,8 @@ export function LiveView({
             tuning={tuning}
             onStep={radio.step}
             onToggle={radio.toggle}
+            volume={audio.volume}
+            onVolume={radio.setVolume}
           />
 
           {passport.error || directory.storageError ? <AppText style={[styles.storage, styles.inset]}>{STORAGE_NOTE}</AppText> : null}

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Station } from '../directory/Station';
 import { AppText } from '../shell/AppText';
+import { StationLogo } from '../shell/StationLogo';
 import { Colors, Fonts, ShellTints } from '../shell/theme';
 import { LiveSymbol } from './LiveSymbol';
 import { listenLabel, removeLabel, savedStationPlace } from './passportTexts';
@@ -28,13 +29,17 @@ export const PassportRow = memo(function PassportRow({ station, playing, onListe
         style={({ pressed }) => [styles.main, pressed && styles.pressed]}
       >
         <View style={[styles.icon, playing && styles.iconPlaying]} aria-hidden>
-          <LiveSymbol
-            testID={playing ? 'passport-symbol-playing' : 'passport-symbol-play'}
-            ios={playing ? 'waveform' : 'play.fill'}
-            material={playing ? 'graphic_eq' : 'play_arrow'}
-            size={20}
-            color={playing ? Colors.accent : Colors.text}
-          />
+          {playing ? (
+            <LiveSymbol testID="passport-symbol-playing" ios="waveform" material="graphic_eq" size={20} color={Colors.accent} />
+          ) : (
+            <StationLogo
+              testID="passport-symbol-play"
+              favicon={station.favicon}
+              size={ICON_BOX}
+              radius={ICON_BOX / 2}
+              fallback={<LiveSymbol ios="play.fill" material="play_arrow" size={20} color={Colors.text} />}
+            />
+          )}
         </View>
         <View style={styles.texts}>
           <AppText numberOfLines={2} style={[styles.name, playing && styles.playing]}>

@@ -5,6 +5,7 @@ import type { Station } from '../directory/Station';
 import { useRadio } from '../playback/RadioProvider';
 import { PassportView } from './PassportView';
 import { usePassportTransfer } from './usePassportTransfer';
+import { useRecentStations } from './useRecentStations';
 
 /** The Passport tab: the saved stations, to play, remove and refresh. */
 export function PassportScreen() {
@@ -12,6 +13,7 @@ export function PassportScreen() {
   const focused = useIsFocused();
   const router = useRouter();
   const transfer = usePassportTransfer(passport);
+  const recent = useRecentStations(selected, audio.phase);
 
   const listen = useCallback(
     (station: Station) => {
@@ -31,6 +33,7 @@ export function PassportScreen() {
       onListen={listen}
       onFindStation={findStation}
       transfer={transfer}
+      recent={recent}
     />
   );
 }

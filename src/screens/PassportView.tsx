@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Station } from '../directory/Station';
@@ -11,6 +11,7 @@ import { bottomGap, FLOATING_BARS_ROOM, screenContentTop, SIDE_INSET } from '../
 import { Colors, Fonts } from '../shell/theme';
 import { PassportActions } from './PassportActions';
 import { PassportEmpty } from './PassportEmpty';
+import { PassportRecent } from './PassportRecent';
 import { PassportRow } from './PassportRow';
 import {
   PASSPORT_COUNT_SEPARATOR,
@@ -20,9 +21,13 @@ import {
   PASSPORT_TITLE,
   PASSPORT_UPDATING,
   passportCounts,
+  removedNotice,
+  UNDO_LABEL,
 } from './passportTexts';
+import type { RecentStations } from './recentStations';
 import type { Passport } from './usePassport';
 import type { PassportTransfer } from './usePassportTransfer';
+import { useUndoRemoval } from './useUndoRemoval';
 
 type Props = {
   passport: Passport;
@@ -34,7 +39,12 @@ type Props = {
   onFindStation: () => void;
   /** Export and import; without it the screen offers neither. */
   transfer?: PassportTransfer;
+  /** The stations heard lately; without it the section is not shown. */
+  recent?: RecentStations;
 };
+
+/** The web has no pull gesture, so it gets no hint about one. */
+const CAN_PULL = Platform.OS !== 'web';
 
 const CONTENT_MAX_WIDTH = 640;
 const ROWS_PER_BATCH = 10;
@@ -42,7 +52,7 @@ const ROWS_PER_BATCH = 10;
 const keyOf = (station: Station) => station.id;
 
 /** The Passport tab itself, given everything it shows; `PassportScreen` wires it to the radio. */
-export function PassportView({ passport, selected, phase, focused, onListen, onFindStation, transfer }: Props) {
+export function PassportView({ passport, selected, phase, focused, onListen, onFindStation, transfer, recent }: Props) {
   const insets = useSafeAreaInsets();
   const { saved: stored, ready, refresh, refreshing, refreshError, error, toggleSaved } = passport;
   // Twin listings saved before they were told apart stay stored, but show as one broadcast.
@@ -57,9 +67,18 @@ export function PassportView({ passport, selected, phase, focused, onListen, onF
   const counts = useMemo(() => passportCounts(saved), [saved]);
   const playingId = selected !== null && phase === 'playing' ? selected.id : null;
   const onPull = useCallback(() => void refresh(true), [refresh]);
+  // Undo puts the station back where it was, and never takes away one saved again meanwhile.
+  const restore = useCallback(
+    (station: Station, at: number) => {
+      if (!saved.some((entry) => entry.id === station.id)) toggleSaved(station, at);
+    },
+    [saved, toggleSaved],
+  );
+  const positionOf = useCallback((station: Station) => saved.findIndex((entry) => entry.id === station.id), [saved]);
+  const removal = useUndoRemoval(toggleSaved, restore, positionOf);
   const renderItem = useCallback<ListRenderItem<Station>>(
-    ({ item }) => <PassportRow station={item} playing={item.id === playingId} onListen={onListen} onRemove={toggleSaved} />,
-    [playingId, onListen, toggleSaved],
+    ({ item }) => <PassportRow station={item} playing={item.id === playingId} onListen={onListen} onRemove={removal.remove} />,
+    [playingId, onListen, removal.remove],
   );
 
   const header = (
@@ -75,14 +94,31 @@ export function PassportView({ passport, selected, phase, focused, onListen, onF
           {counts.countries}
         </AppText>
         <AppText testID="passport-refresh-state" aria-live="polite" style={styles.refreshState}>
-          {refreshing ? PASSPORT_UPDATING : PASSPORT_PULL_HINT}
+          {refreshing ? PASSPORT_UPDATING : CAN_PULL && saved.length > 0 ? PASSPORT_PULL_HINT : ''}
         </AppText>
       </View>
       {transfer ? <PassportActions transfer={transfer} canExport={saved.length > 0} ready={ready} /> : null}
       {refreshError ? <AlertBanner style={styles.alert}>{refreshError}</AlertBanner> : null}
       {error ? <AlertBanner style={styles.alert}>{PASSPORT_STORAGE_ERROR}</AlertBanner> : null}
+      {removal.removed ? (
+        <View testID="passport-undo" style={styles.undoBar}>
+          <AppText aria-live="polite" numberOfLines={1} style={styles.undoText}>
+            {removedNotice(removal.removed)}
+          </AppText>
+          <Pressable
+            role="button"
+            aria-label={UNDO_LABEL}
+            onPress={removal.undo}
+            hitSlop={8}
+            style={({ pressed }) => [styles.undoButton, pressed && styles.pressed]}
+          >
+            <AppText style={styles.undoLabel}>{UNDO_LABEL}</AppText>
+          </Pressable>
+        </View>
+      ) : null}
     </View>
   );
+  const footer = recent ? <PassportRecent recent={recent} playingId={playingId} onListen={onListen} /> : null;
 
   return (
     <FlatList
@@ -103,6 +139,7 @@ export function PassportView({ passport, selected, phase, focused, onListen, onF
       maxToRenderPerBatch={ROWS_PER_BATCH}
       ListHeaderComponent={header}
       ListEmptyComponent={<PassportEmpty ready={ready} onFindStation={onFindStation} />}
+      ListFooterComponent={footer}
       ItemSeparatorComponent={RowGap}
       refreshControl={
         <RefreshControl refreshing={refreshing} onRefresh={onPull} tintColor={Colors.accent} colors={[Colors.accent]} />
@@ -128,4 +165,19 @@ const styles = StyleSheet.create({
   refreshState: { fontSize: 12, lineHeight: 18, color: Colors.textMuted },
   alert: { marginTop: 10 },
   gap: { height: 10 },
+  undoBar: {
+    marginTop: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingLeft: 14,
+    paddingRight: 6,
+    minHeight: 44,
+    borderRadius: 16,
+    backgroundColor: Colors.surfaceRaised,
+  },
+  undoText: { flex: 1, fontSize: 13, lineHeight: 18, color: Colors.text },
+  undoButton: { minHeight: 36, paddingHorizontal: 14, justifyContent: 'center', borderRadius: 18 },
+  undoLabel: { fontFamily: Fonts.semibold, fontSize: 14, lineHeight: 20, color: Colors.accent },
+  pressed: { opacity: 0.7 },
 });

@@ -43,3 +43,9 @@ export const PASSPORT_EXPORT = 'Export saved stations';
 export const PASSPORT_EXPORT_JSON = 'Velmora file (JSON)';
 export const PASSPORT_EXPORT_M3U = 'Playlist (M3U)';
 export const PASSPORT_IMPORTING = 'Importing stations…';
+
+export const RECENT_TITLE = 'Recently played';
+export const RECENT_CLEAR = 'Clear';
+export const recentListenLabel = (station: Station) => `Listen to recently played station ${station.name}`;
+export const UNDO_LABEL = 'Undo';
+export const removedNotice = (station: Station) => `Removed ${station.name}.`;

@@ -20,7 +20,8 @@ export type Passport = {
   saved: Station[];
   ready: boolean;
   error: boolean;
-  toggleSaved: (station: Station) => void;
+  /** Saves or removes `station`; a station saved anew goes first, or at `at` when given (an undone removal). */
+  toggleSaved: (station: Station, at?: number) => void;
   /**
    * Appends imported stations after the saved ones, skipping those already saved. Gives the
    * counts, or null before the stored collection has been read (nothing changes then).
@@ -104,13 +105,14 @@ export class PassportCollection {
     this.inFlight?.abort();
   }
 
-  readonly toggleSaved = (station: Station): void => {
+  readonly toggleSaved = (station: Station, at = 0): void => {
     if (!this.state.ready) return;
     const current = this.state.saved;
     // A twin listing of a saved broadcast counts as saved: toggling it removes the broadcast.
+    const index = Number.isInteger(at) ? Math.min(Math.max(0, at), current.length) : 0;
     const next = current.some((entry) => sameBroadcast(entry, station))
       ? current.filter((entry) => !sameBroadcast(entry, station))
-      : [station, ...current];
+      : [...current.slice(0, index), station, ...current.slice(index)];
     this.writesHeld = false;
     this.changeSaved(next);
   };

@@ -5,7 +5,7 @@ import { DMSans_600SemiBold } from '@expo-google-fonts/dm-sans/600SemiBold';
 import { SpaceGrotesk_300Light } from '@expo-google-fonts/space-grotesk/300Light';
 import { SpaceGrotesk_500Medium } from '@expo-google-fonts/space-grotesk/500Medium';
 
-import { Fonts } from './theme';
+import { FontFaceNames as Fonts } from './theme';
 
 // Per-weight entries: the package index would pull every weight into the bundle.
 /** The six faces registered at start, keyed by the family names the theme refers to. */

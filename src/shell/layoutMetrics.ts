@@ -7,8 +7,15 @@ export const appHeaderHeight = 48;
 /** Space left under the header row before screen content starts. */
 const HEADER_CLEARANCE = 16;
 
+/** The widest the app's column gets (header, screens); on a wide window it sits centred. */
+export const CONTENT_MAX_WIDTH = 640;
+
+/** Side margin of screen content. */
+export const SIDE_INSET = 24;
+
 const FLOATING_BAR_SHARE = 0.9;
-const FLOATING_BAR_MAX = 420;
+// As wide as the column's content, so on a desktop the bars, the logo and the screens line up.
+const FLOATING_BAR_MAX = CONTENT_MAX_WIDTH - 2 * SIDE_INSET;
 
 /** Where screen content begins, below the header, for the given top inset. */
 export function screenContentTop(topInset: number): number {
@@ -19,9 +26,6 @@ export function screenContentTop(topInset: number): number {
 export function floatingBarWidth(windowWidth: number): number {
   return Math.min(FLOATING_BAR_SHARE * windowWidth, FLOATING_BAR_MAX);
 }
-
-/** Side margin of screen content. */
-export const SIDE_INSET = 24;
 
 /** Floating bars and the end of screen content never sit closer than this to the bottom edge. */
 export const MIN_BOTTOM_GAP = 18;

@@ -1,4 +1,5 @@
 import { DarkTheme, type Theme } from 'expo-router';
+import { Platform } from 'react-native';
 
 /** Colour roles. Screens use these names, never the values. */
 export const Colors = {
@@ -34,8 +35,8 @@ export const ShellTints = {
 
 export const HEADER_SHADE_STOPS = [0, 0.65, 1] as const;
 
-/** Font roles; the values are the family names the fonts are registered under at start. */
-export const Fonts = {
+/** The family names the six faces are registered under at start. */
+export const FontFaceNames = {
   regular: 'DM_Sans',
   light: 'DM_Sans_Light',
   medium: 'DM_Sans_Medium',
@@ -43,6 +44,22 @@ export const Fonts = {
   displayLight: 'Space_Grotesk_Light',
   displayMedium: 'Space_Grotesk_Medium',
 } as const;
+
+type FontRole = keyof typeof FontFaceNames;
+
+/**
+ * A browser falls back to its serif face for letters our faces lack (Cyrillic, Greek, Arabic…),
+ * so on the web each family names generic fallbacks after it. Native text needs the bare name.
+ */
+export const FONT_FALLBACK = 'system-ui, sans-serif';
+
+export function fontFamilies(web: boolean): { readonly [Role in FontRole]: string } {
+  const entries = Object.entries(FontFaceNames).map(([role, name]) => [role, web ? `${name}, ${FONT_FALLBACK}` : name]);
+  return Object.freeze(Object.fromEntries(entries)) as { readonly [Role in FontRole]: string };
+}
+
+/** Font roles as style values: the registered family, with generic fallbacks on the web. */
+export const Fonts = fontFamilies(Platform.OS === 'web');
 
 /** The brand image, drawn by tools/build-brand.mjs (720 × 580). */
 export const Brand = {

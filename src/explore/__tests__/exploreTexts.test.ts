@@ -1,5 +1,5 @@
 import { fakeStation } from '../../screens/__fakes__/liveRadio';
-import { chartRank, isTopRank, resultsCaption, stationDetailLine } from '../exploreTexts';
+import { chartRank, chartRankFontSize, isTopRank, resultsCaption, stationDetailLine } from '../exploreTexts';
 
 describe('chartRank', () => {
   it.each([
@@ -10,6 +10,16 @@ describe('chartRank', () => {
     [100, '100'],
   ])('writes %i as %s', (rank, text) => {
     expect(chartRank(rank)).toBe(text);
+  });
+
+  it.each([
+    [7, 17],
+    [99, 17],
+    [100, 13],
+    [999, 13],
+    [1000, 10],
+  ])('rank %i is set at %i pt, smaller as it grows longer', (rank, size) => {
+    expect(chartRankFontSize(rank)).toBe(size);
   });
 
   it.each([

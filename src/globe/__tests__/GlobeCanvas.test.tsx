@@ -243,6 +243,20 @@ describe('zooming', () => {
     expect(views(props)[0].zoom).toBeCloseTo(1.65, 10);
   });
 
+  it.each([
+    ['at the upper limit "Zoom in" is off, "Zoom out" on', MAX_ZOOM, true, false],
+    ['at the lower limit "Zoom out" is off, "Zoom in" on', MIN_ZOOM, false, true],
+    ['between the limits both are on', 2, false, false],
+  ])('%s', async (_name, zoom, inOff, outOff) => {
+    await renderGlobe(baseProps({ camera: { latitude: 0, longitude: 0, zoom } }));
+    const zoomIn = screen.getByRole('button', { name: 'Zoom in' });
+    const zoomOut = screen.getByRole('button', { name: 'Zoom out' });
+    if (inOff) expect(zoomIn).toBeDisabled();
+    else expect(zoomIn).toBeEnabled();
+    if (outOff) expect(zoomOut).toBeDisabled();
+    else expect(zoomOut).toBeEnabled();
+  });
+
   it('has its buttons announced and turned off while inactive', async () => {
     await renderGlobe(baseProps({ active: false }));
     for (const name of ['Zoom in', 'Zoom out']) {

@@ -2,7 +2,7 @@ import { countryAtPlace, countryIndexesAt } from '../countryAtPlace';
 import { countriesInView } from '../countriesInView';
 import { cityTable, countryTable } from '../geography';
 import { globeFrame, project, unproject, type GlobeView } from '../globeGeometry';
-import { labelsInView, MAX_LABELS } from '../labelsInView';
+import { labelOnDisc, labelsInView, MAX_LABELS } from '../labelsInView';
 import { viewKey } from '../viewKey';
 
 describe('viewKey', () => {
@@ -133,6 +133,31 @@ describe('labelsInView', () => {
     expect([...order].sort((a, b) => a - b)).toEqual(order);
     // Shanghai is the largest city and sits in view: it claims its space first.
     expect(placed[0].label.name).toBe('Shanghai');
+  });
+
+  it.each([
+    { latitude: 25, longitude: 80, zoom: 1 },
+    { latitude: 10, longitude: -60, zoom: 0.7 },
+    { latitude: 48, longitude: 10, zoom: 1.5 },
+  ])('zoomed out to %o, every name lies wholly on the Earth, none hangs into space', (view) => {
+    const placed = anchors(view, w, h);
+    expect(placed.length).toBeGreaterThan(0);
+    const frame = globeFrame(w, h);
+    const radius = frame.radius * view.zoom;
+    for (const { label, x, y } of placed) {
+      const right = x + 5 + 6 * label.name.length;
+      for (const [cx, cy] of [[x + 5, y - 5], [right, y - 5], [x + 5, y - 14], [right, y - 14]]) {
+        expect(Math.hypot(cx - frame.x, cy - frame.y)).toBeLessThanOrEqual(radius);
+      }
+    }
+  });
+
+  it('labelOnDisc takes the whole printed name, not only its anchor', () => {
+    const disc = { x: 100, y: 100, radius: 50 };
+    expect(labelOnDisc(100, 100, 30, disc)).toBe(true);
+    // The anchor is on the disc, the end of a long name is not.
+    expect(labelOnDisc(120, 100, 40, disc)).toBe(false);
+    expect(labelOnDisc(100, 60, 10, disc)).toBe(false);
   });
 
   it('uses the square canvas’s smaller bottom margin', () => {

@@ -512,6 +512,61 @@ describe('sleep deadline', () => {
     expect(s.engine.getSnapshot()).toMatchObject({ phase: 'paused', sleepMinutes: null });
   });
 
+  it('fades the stream out over the last 5 s, then pauses it', () => {
+    const s = setup();
+    s.engine.setSleepTimer(15);
+    reach('playing', s);
+    s.engine.setVolume(0.8);
+    jest.advanceTimersByTime(15 * MINUTE - 5000 - 600);
+    expect(s.stream.volume).toBeCloseTo(0.8);
+    const levels: number[] = [];
+    for (let second = 1; second <= 4; second += 1) {
+      jest.advanceTimersByTime(1000);
+      levels.push(s.stream.volume);
+    }
+    expect(s.engine.getSnapshot().phase).toBe('playing');
+    // Falls linearly from full volume towards silence while still playing.
+    levels.forEach((level, i) => expect(level).toBeCloseTo(0.8 * (1 - (i + 1) / 5), 1));
+    jest.advanceTimersByTime(1000);
+    expect(s.engine.getSnapshot()).toMatchObject({ phase: 'paused', sleepMinutes: null });
+    expect(s.stream.playing).toBe(false);
+    expect(s.stream.volume).toBeLessThan(0.05);
+  });
+
+  it('gives the volume back when the timer is cancelled during the fade, and a new tune is at full volume', () => {
+    const s = setup();
+    s.engine.setSleepTimer(15);
+    reach('playing', s);
+    jest.advanceTimersByTime(15 * MINUTE - 600 - 2500);
+    expect(s.stream.volume).toBeCloseTo(0.85 / 2, 1);
+    s.engine.setSleepTimer(null);
+    expect(s.stream.volume).toBeCloseTo(0.85);
+    jest.advanceTimersByTime(10 * MINUTE);
+    expect(s.stream.volume).toBeCloseTo(0.85);
+    expect(s.engine.getSnapshot().phase).toBe('playing');
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('keeps fading by status reports when no timer runs (background)', () => {
+    const s = setup();
+    s.engine.setSleepTimer(30);
+    reach('playing', s);
+    jest.setSystemTime(T0 + 30 * MINUTE - 1000);
+    s.engine.onStatus(reports.audible);
+    expect(s.stream.volume).toBeCloseTo(0.85 * 0.2);
+    expect(s.engine.getSnapshot().phase).toBe('playing');
+  });
+
+  it('a sleep fade while nothing plays leaves the players alone', () => {
+    const s = setup();
+    reach('paused', s);
+    s.engine.setSleepTimer(15);
+    s.log.length = 0;
+    jest.advanceTimersByTime(15 * MINUTE);
+    expect(s.log).toEqual([]);
+    expect(s.engine.getSnapshot()).toMatchObject({ phase: 'paused', sleepMinutes: null });
+  });
+
   it('checkSleepTimer says whether it acted', () => {
     const s = setup();
     expect(s.engine.checkSleepTimer()).toBe(false);

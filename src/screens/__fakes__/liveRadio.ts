@@ -73,6 +73,7 @@ export function fakeLiveRadio(overrides: Overrides = {}): LiveRadio {
     teleport: jest.fn(),
     canTeleport: true,
     toggleSaved: jest.fn(),
+    setVolume: jest.fn(),
     vibe: 'global',
     mood: null,
     feed: selected ? [selected, fakeStation({ id: 'st-other', name: 'Other FM' })] : [],

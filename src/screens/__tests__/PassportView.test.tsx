@@ -293,13 +293,13 @@ describe('PassportView over the collection', () => {
     expect(writes.at(-1)).toEqual([]);
   });
 
-  it('does nothing when an empty list is pulled, and still offers the pull', async () => {
+  it('does nothing when an empty list is pulled, and offers no pull with nothing to refresh', async () => {
     const { lookUp } = renderCollection([], async (stations) => [...stations]);
     await settle();
     await pull();
     await settle();
     expect(lookUp).not.toHaveBeenCalled();
-    expect(screen.getByTestId('passport-refresh-state')).toHaveTextContent('Pull to refresh');
+    expect(screen.getByTestId('passport-refresh-state')).toHaveTextContent('');
     expect(screen.getByText('Save a station with the heart on Live. It’ll be here whenever you want to return.')).toBeOnTheScreen();
   });
 });

@@ -9,7 +9,7 @@ describe('signal line geometry', () => {
   it.each([
     ['full on a phone', 390, false, false, { width: 351, height: 144, bars: 61, amplitude: 100 }],
     ['full on a narrow window', 320, false, false, { width: 288, height: 144, bars: 61, amplitude: 100 }],
-    ['full on a tablet, capped at the bar width', 800, false, false, { width: 420, height: 144, bars: 61, amplitude: 100 }],
+    ['full on a tablet, capped at the bar width', 800, false, false, { width: 592, height: 144, bars: 61, amplitude: 100 }],
     ['compact', 390, true, false, { width: 351, height: 96, bars: 61, amplitude: 60 }],
     ['mini, whatever the window', 800, true, true, { width: 34, height: 28, bars: 9, amplitude: 17 }],
   ])('%s', (_, windowWidth, compact, mini, size) => {
@@ -128,6 +128,15 @@ describe('SignalLine motion', () => {
     ['reduced motion is on', { active: true, tuning: false }, true],
   ])('stands still when %s', async (_, props, reduced) => {
     await renderLine(props, reduced);
+    expect(samples(10).every((value) => value === 1)).toBe(true);
+  });
+
+  it('comes to rest, and stays there, when the radio stops (PAUSED, READY, NO SIGNAL)', async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(false);
+    const view = render(<SignalLine active tuning={false} />);
+    await act(async () => {});
+    expect(new Set(samples(10).map((value) => value.toFixed(3))).size).toBeGreaterThan(1);
+    view.rerender(<SignalLine active={false} tuning={false} />);
     expect(samples(10).every((value) => value === 1)).toBe(true);
   });
 

@@ -96,6 +96,17 @@ describe('loading and writing', () => {
     expect(writes).toEqual([[]]);
   });
 
+  it.each([
+    [1, ['b', 'x', 'c']],
+    [5, ['b', 'c', 'x']],
+    [-3, ['x', 'b', 'c']],
+    [Number.NaN, ['x', 'b', 'c']],
+  ])('saves a station back at position %p (an undone removal), kept within the list', async (at, expected) => {
+    const { collection, ids } = await readyWith([station('b'), station('c')]);
+    collection.getSnapshot().toggleSaved(station('x'), at);
+    expect(ids()).toEqual(expected);
+  });
+
   it('toggles at the front, removes every entry of an id, and re-adds at the front', async () => {
     const { collection, ids, writes } = await readyWith([station('a'), station('b'), station('a')]);
     const { toggleSaved } = collection.getSnapshot();

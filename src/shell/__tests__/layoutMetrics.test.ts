@@ -3,10 +3,11 @@ import { floatingBarWidth, screenContentTop } from '../layoutMetrics';
 describe('floatingBarWidth', () => {
   it.each([
     [320, 288], // narrow phone: 90 % of the window
-    [466, 419.4],
-    [467, 420], // from here the cap holds
-    [600, 420],
-    [1280, 420],
+    [600, 540],
+    [657, 591.3],
+    [658, 592], // from here the cap holds: the width of the column's content
+    [1280, 592],
+    [1440, 592],
   ])('window %p gives a %p wide bar', (window, bar) => {
     expect(floatingBarWidth(window)).toBeCloseTo(bar, 6);
   });
