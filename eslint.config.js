@@ -5,7 +5,14 @@ const prettierConfig = require('eslint-config-prettier/flat');
 // Subsystems from the bottom up. A React-free module may import its own folder and the folders
 // below it, never one above: so the plain-TypeScript core cannot grow a cycle between folders.
 const layers = ['directory', 'weather', 'globe', 'playback', 'explore', 'screens'];
-const uiPackages = ['react', 'react-native', 'react-dom', 'expo-router', 'react-native-reanimated', 'react-native-gesture-handler'];
+const uiPackages = [
+  'react',
+  'react-native',
+  'react-dom',
+  'expo-router',
+  'react-native-reanimated',
+  'react-native-gesture-handler',
+];
 // React-free apart from these: hooks, contexts, style sheets, the loader of a lazily fetched
 // component and the worklets that run on the animation thread (globe gestures and camera, sky motion).
 const reactFiles = [
@@ -13,6 +20,8 @@ const reactFiles = [
   '**/*Context.ts',
   '**/*Styles.ts',
   'src/weather/skyMotion.ts',
+  // A platform adapter: React Native's share sheet.
+  'src/screens/shareStation.ts',
   'src/globe/loadGlobeCanvasWeb.ts',
   'src/globe/createCameraActions.ts',
   'src/globe/createGlobeGesture.ts',
@@ -26,7 +35,10 @@ const domainBoundaries = layers.map((folder, index) => ({
     'no-restricted-imports': [
       'error',
       {
-        paths: uiPackages.map((name) => ({ name, message: 'Domain modules stay React-free; put UI code in a hook or component.' })),
+        paths: uiPackages.map((name) => ({
+          name,
+          message: 'Domain modules stay React-free; put UI code in a hook or component.',
+        })),
         patterns: layers.slice(index + 1).map((above) => ({
           group: [`../${above}/*`],
           message: `${folder}/ sits below ${above}/: pass what it needs in instead of importing it.`,
