@@ -263,7 +263,18 @@ function guarded(figure, measure) {
   try {
     return [].concat(measure());
   } catch (error) {
-    return [{ key: figure, figure, unit: 'ms', median: null, budget: null, floor: null, ratio: null, error: String(error?.stack ?? error) }];
+    return [
+      {
+        key: figure,
+        figure,
+        unit: 'ms',
+        median: null,
+        budget: null,
+        floor: null,
+        ratio: null,
+        error: String(error?.stack ?? error),
+      },
+    ];
   }
 }
 

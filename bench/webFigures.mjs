@@ -185,7 +185,13 @@ export async function tapTimes(browser, appUrl, sim) {
       if (!expected.length) return { times, reason: `row ${index} names station ${id}, which the directory does not list` };
       const before = await page.evaluate(() => {
         const { audible, running, plays, presses, clicks } = window.__bench;
-        return { audible: audible.length, running: running.length, plays: plays.length, presses: presses.length, clicks: clicks.length };
+        return {
+          audible: audible.length,
+          running: running.length,
+          plays: plays.length,
+          presses: presses.length,
+          clicks: clicks.length,
+        };
       });
       const sinceWall = Date.now();
       await tap(page, row);
@@ -208,7 +214,9 @@ export async function tapTimes(browser, appUrl, sim) {
         };
       }
       const first = (list, from) => list.slice(from).find((entry) => expected.includes(entry.src))?.at ?? null;
-      const request = sim.requests.find((r) => r.kind === 'stream' && r.at >= sinceWall && expected.some((url) => sameStream(r, url)));
+      const request = sim.requests.find(
+        (r) => r.kind === 'stream' && r.at >= sinceWall && expected.some((url) => sameStream(r, url)),
+      );
       const at = {
         click: probe.clicks[before.clicks] ?? null,
         play: first(probe.plays, before.plays),
@@ -296,7 +304,11 @@ async function firstDownloadFigures(root, outDir, distDir) {
         `${app.scripts.length} script(s) named by index.html, gzipped (level 6); aim below 449 KB` +
         (floorProblem ? `; floor not measured: ${floorProblem}` : ''),
     },
-    { ...blank(ROWS.skia), median: app.withSkia.length, note: app.withSkia.length ? `found in ${app.withSkia.join(', ')}` : 'none' },
+    {
+      ...blank(ROWS.skia),
+      median: app.withSkia.length,
+      note: app.withSkia.length ? `found in ${app.withSkia.join(', ')}` : 'none',
+    },
   ];
 }
 
@@ -314,7 +326,12 @@ const ROWS = {
     budget: 520,
     budgetText: '≤ 520 KB gz',
   },
-  skia: { key: 'first-download-skia', figure: 'web: first-download scripts holding Skia or CanvasKit code', unit: 'scripts', budget: 0 },
+  skia: {
+    key: 'first-download-skia',
+    figure: 'web: first-download scripts holding Skia or CanvasKit code',
+    unit: 'scripts',
+    budget: 0,
+  },
   cold: {
     key: 'web-cold-start',
     figure: 'web: cold start to the first station audible',
@@ -399,7 +416,12 @@ async function browserFigures(browser, sim, appUrl, rowsFor = { cold: ROWS.cold,
     const timeline =
       `median timeline: script loaded ${phase('scriptsLoaded')}, first directory request ${phase('directory')}, ` +
       `first weather request ${phase('weather')}, first stream request ${phase('stream')}`;
-    rows.push({ ...coldRow, note: `${coldRow.note}; ${timeline}`, streams: cold.map((run) => run.src), phases: cold.map((run) => run.phases) });
+    rows.push({
+      ...coldRow,
+      note: `${coldRow.note}; ${timeline}`,
+      streams: cold.map((run) => run.src),
+      phases: cold.map((run) => run.phases),
+    });
   }
 
   const taps = await tapTimes(browser, appUrl, sim);
@@ -410,7 +432,9 @@ async function browserFigures(browser, sim, appUrl, rowsFor = { cold: ROWS.cold,
   } else {
     const phase = (name) => {
       const times = taps.phases.map((run) => run[name]).filter((value) => value !== null);
-      return times.length === taps.phases.length ? `${median(times).toFixed(0)} ms` : `${times.length} of ${taps.phases.length} seen`;
+      return times.length === taps.phases.length
+        ? `${median(times).toFixed(0)} ms`
+        : `${times.length} of ${taps.phases.length} seen`;
     };
     const timeline =
       `median after the press: click ${phase('click')}, stream play() ${phase('play')}, ` +
@@ -432,7 +456,10 @@ const ms = (value) => (value === null || value === undefined ? '—' : `${value.
 async function globeFigure(browser, sim, appUrl) {
   const bare = await bareCanvasFrames(browser, appUrl, FLOOR_PAGE);
   if (!bare || bare.median === null) {
-    return { ...blank(ROWS.globe), reason: 'this browser gives no WebGL2 canvas, so neither the globe nor its floor can be timed' };
+    return {
+      ...blank(ROWS.globe),
+      reason: 'this browser gives no WebGL2 canvas, so neither the globe nor its floor can be timed',
+    };
   }
   const floor = { ...bare, label: 'a bare WebGL2 canvas of 390 × 844 px redrawn every frame in the same browser' };
   const budget = GLOBE_FRAME_ALLOWANCE * floor.median;
@@ -538,7 +565,9 @@ function audioRows(encoding) {
 function streamsOption(args) {
   const at = args.indexOf('--streams');
   if (at === -1) return AUDIO_ENCODINGS;
-  const named = String(args[at + 1] ?? '').split(',').filter(Boolean);
+  const named = String(args[at + 1] ?? '')
+    .split(',')
+    .filter(Boolean);
   const unknown = named.filter((name) => !AUDIO_ENCODINGS.includes(name));
   if (named.length === 0 || unknown.length) throw new Error(`--streams takes some of ${AUDIO_ENCODINGS.join(', ')}`);
   return named;
@@ -582,7 +611,9 @@ export async function webFigures({ root, outDir, args = process.argv.slice(2) })
     if (!audioOnly) {
       rows.push(...(await guarded([ROWS.globe], async () => [await globeFigure(browser, sim, app.url)])));
       rows.push(
-        ...(await guarded([ROWS.heap], async () => [await heapFigure(browser, sim, app.url, { minutes: heapMinutes, buildDir })])),
+        ...(await guarded([ROWS.heap], async () => [
+          await heapFigure(browser, sim, app.url, { minutes: heapMinutes, buildDir }),
+        ])),
       );
     }
   } finally {

@@ -131,10 +131,16 @@ export async function bareCanvasFrames(browser, appUrl, floorPage) {
         return made;
       };
       const program = gl.createProgram();
-      gl.attachShader(program, shader(gl.VERTEX_SHADER, '#version 300 es\nin vec2 p;out vec2 uv;void main(){uv=p*.5+.5;gl_Position=vec4(p,0,1);}'));
       gl.attachShader(
         program,
-        shader(gl.FRAGMENT_SHADER, '#version 300 es\nprecision highp float;in vec2 uv;uniform float t;out vec4 c;void main(){c=vec4(uv,.5+.5*sin(t),1);}'),
+        shader(gl.VERTEX_SHADER, '#version 300 es\nin vec2 p;out vec2 uv;void main(){uv=p*.5+.5;gl_Position=vec4(p,0,1);}'),
+      );
+      gl.attachShader(
+        program,
+        shader(
+          gl.FRAGMENT_SHADER,
+          '#version 300 es\nprecision highp float;in vec2 uv;uniform float t;out vec4 c;void main(){c=vec4(uv,.5+.5*sin(t),1);}',
+        ),
       );
       gl.linkProgram(program);
       gl.useProgram(program);

@@ -198,7 +198,13 @@ async function scrollCharts(page, directory, enough, limitMs, log) {
       await tap(page, more).catch(() => {});
       offered = 0;
     }
-    if (await explore.getByText('End of results · Radio Browser', { exact: true }).isVisible().catch(() => false)) break;
+    if (
+      await explore
+        .getByText('End of results · Radio Browser', { exact: true })
+        .isVisible()
+        .catch(() => false)
+    )
+      break;
     if (wheels % 50 === 0) log(`heap: ${directory.received.size} stations received, Explore's chart scrolled ${wheels} times`);
   }
   await directory.settled();
@@ -310,7 +316,11 @@ export async function heapJourney(browser, appUrl, sim, { minutes = HEAP_MINUTES
     const playedMs = (await page.evaluate(() => window.__bench.audibleMs)) - audibleBefore;
     const playingAtEnd = await audibleStreams(page);
     const heap = await usedHeap(cdp);
-    const screen = (await page.getByRole('tab', { selected: true }).textContent().catch(() => null)) ?? 'unknown';
+    const screen =
+      (await page
+        .getByRole('tab', { selected: true })
+        .textContent()
+        .catch(() => null)) ?? 'unknown';
     return {
       heap,
       start,

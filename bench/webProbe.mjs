@@ -45,8 +45,7 @@ export function audibleProbe() {
     let anyAudible = false;
     for (const element of elements) {
       const src = stream(element);
-      const running =
-        src !== null && !element.paused && !element.ended && element.currentTime > 0 && element.readyState >= 3;
+      const running = src !== null && !element.paused && !element.ended && element.currentTime > 0 && element.readyState >= 3;
       const audible = running && !element.muted && element.volume > 0;
       const at = performance.now();
       if (running && ran.get(element) !== src) probe.running.push({ src, at });

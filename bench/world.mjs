@@ -8,15 +8,21 @@ import { createWorld, loadWorldData } from '../sim/world.mjs';
  * answers the app's plain station search (working, HTTPS, most clicked first).
  */
 export function directoryPageText(limit = 900) {
-  const params = { hidebroken: 'true', is_https: 'true', order: 'clickcount', reverse: 'true', limit: String(limit), offset: '0' };
+  const params = {
+    hidebroken: 'true',
+    is_https: 'true',
+    order: 'clickcount',
+    reverse: 'true',
+    limit: String(limit),
+    offset: '0',
+  };
   const page = searchStations(createWorld(), params, randomGenerator(1));
   if (page.length !== limit) throw new Error(`The simulated directory gave ${page.length} stations, not ${limit}.`);
   return JSON.stringify(page);
 }
 
 function uuid(random) {
-  const hex = (digits) =>
-    Array.from({ length: digits }, () => Math.floor(random() * 16).toString(16)).join('');
+  const hex = (digits) => Array.from({ length: digits }, () => Math.floor(random() * 16).toString(16)).join('');
   return `${hex(8)}-${hex(4)}-4${hex(3)}-${'89ab'[Math.floor(random() * 4)]}${hex(3)}-${hex(12)}`;
 }
 

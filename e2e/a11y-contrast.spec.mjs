@@ -153,7 +153,9 @@ describe('touch targets', () => {
       if (tab !== 'Live') await openTab(page, tab, screen);
       await page.waitForTimeout(tab === 'Globe' ? 2500 : 600);
       const found = await page.evaluate((min) => {
-        const controls = document.querySelectorAll('[role="button"], [role="tab"], [role="radio"], [role="checkbox"], [role="switch"], button, input');
+        const controls = document.querySelectorAll(
+          '[role="button"], [role="tab"], [role="radio"], [role="checkbox"], [role="switch"], button, input',
+        );
         const out = [];
         for (const element of controls) {
           // Inert tabs are off screen; a link inside a line of text is exempt.
@@ -162,7 +164,9 @@ describe('touch targets', () => {
           const box = (element.closest('[data-testid$="-touch-row"]') ?? element).getBoundingClientRect();
           if (box.width === 0 || box.height === 0) continue;
           if (Math.round(box.width) < min || Math.round(box.height) < min) {
-            out.push(`${element.getAttribute('aria-label') ?? element.textContent?.trim()} ${Math.round(box.width)}×${Math.round(box.height)}`);
+            out.push(
+              `${element.getAttribute('aria-label') ?? element.textContent?.trim()} ${Math.round(box.width)}×${Math.round(box.height)}`,
+            );
           }
         }
         return out;

@@ -177,7 +177,10 @@ describe('a picker by keyboard', () => {
       `focus is on ${JSON.stringify(await focused())}, not the picker's search field`,
     );
     // The modal names itself a dialog once it has slid in.
-    assert.ok(await eventually(async () => (await focused())?.inDialog === true, 3000, 50), 'the search field is not inside the picker dialog');
+    assert.ok(
+      await eventually(async () => (await focused())?.inDialog === true, 3000, 50),
+      'the search field is not inside the picker dialog',
+    );
     await page.keyboard.press('Escape');
     await page.getByTestId('preference-picker').waitFor({ state: 'detached', timeout: 10000 });
     assert.ok(

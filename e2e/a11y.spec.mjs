@@ -23,7 +23,9 @@ before(async () => {
 });
 after(async () => {
   if (checked.size > 0) {
-    process.stdout.write(`axe-core rules checked (${checked.size}) on ${audited.join(', ')}:\n  ${[...checked].sort().join(' ')}\n`);
+    process.stdout.write(
+      `axe-core rules checked (${checked.size}) on ${audited.join(', ')}:\n  ${[...checked].sort().join(' ')}\n`,
+    );
   }
   await bench?.close();
 });
@@ -55,11 +57,7 @@ async function audit(name) {
     if (found.length > 0) process.stdout.write(`--- ${name}\n${found.join('\n')}\n`);
     return;
   }
-  assert.deepEqual(
-    found,
-    [],
-    `${name}: serious or critical violations`,
-  );
+  assert.deepEqual(found, [], `${name}: serious or critical violations`);
 }
 
 describe('axe-core on every screen, sheet, picker and alert', () => {
@@ -116,11 +114,18 @@ describe('axe-core on every screen, sheet, picker and alert', () => {
   it('Explore: charts, a catalog, search results and a failed list', async () => {
     const explore = screen('explore');
     await openTab(page, 'Explore', explore);
-    await explore.getByTestId(/^explore-row-/).first().waitFor({ timeout: 20000 });
+    await explore
+      .getByTestId(/^explore-row-/)
+      .first()
+      .waitFor({ timeout: 20000 });
     await audit('Explore charts');
 
     await tap(explore.getByRole('tab', { name: 'Browse languages', exact: true }));
-    await explore.getByRole('button', { name: /^Open / }).first().waitFor({ timeout: 20000 }).catch(() => {});
+    await explore
+      .getByRole('button', { name: /^Open / })
+      .first()
+      .waitFor({ timeout: 20000 })
+      .catch(() => {});
     await audit('Explore languages');
 
     await tap(explore.getByRole('tab', { name: 'Browse charts', exact: true }));
@@ -155,7 +160,10 @@ describe('axe-core on every screen, sheet, picker and alert', () => {
     const openPicker = async (row, name) => {
       await tap(settings.getByRole('button', { name: new RegExp(`^${row}: `) }));
       await picker.waitFor({ timeout: 10000 });
-      await picker.getByRole(row === 'Preferred languages' ? 'checkbox' : 'radio').first().waitFor({ timeout: 15000 });
+      await picker
+        .getByRole(row === 'Preferred languages' ? 'checkbox' : 'radio')
+        .first()
+        .waitFor({ timeout: 15000 });
       await page.waitForTimeout(500); // the slide-in settles
       await audit(name);
     };

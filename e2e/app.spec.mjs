@@ -53,14 +53,23 @@ describe('app start', () => {
     assert.ok(asked, 'the app made no directory request within 20 s of start');
     const directory = sim.requests.filter((r) => r.kind === 'directory');
     assert.ok(directory.every((r) => r.protocol === 'https'));
-    assert.ok(directory.some((r) => configuredHosts.includes(r.host)), directory.map((r) => r.host).join(', '));
+    assert.ok(
+      directory.some((r) => configuredHosts.includes(r.host)),
+      directory.map((r) => r.host).join(', '),
+    );
     assert.ok(directory.every((r) => r.path.startsWith('/json/')));
   });
 
   it('never opens a plain-HTTP connection and raises no unexpected page error', async () => {
     const { sim, pageErrors } = bench;
     const plain = sim.requests.filter((r) => r.protocol === 'http' && !BROWSER_SERVICES.test(r.host));
-    assert.deepEqual(plain.map((r) => `${r.host}${r.path}`), []);
-    assert.deepEqual(pageErrors.map((error) => String(error.message ?? error)), []);
+    assert.deepEqual(
+      plain.map((r) => `${r.host}${r.path}`),
+      [],
+    );
+    assert.deepEqual(
+      pageErrors.map((error) => String(error.message ?? error)),
+      [],
+    );
   });
 });

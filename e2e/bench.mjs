@@ -41,9 +41,7 @@ export function findChromium() {
       // not on PATH; try the next name
     }
   }
-  throw new Error(
-    'Chromium was not found. Install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH.',
-  );
+  throw new Error('Chromium was not found. Install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH.');
 }
 
 export function chromiumArgs(simPort) {
@@ -126,11 +124,15 @@ export async function tap(page, locator) {
   await locator.waitFor({ timeout: 10000 });
   if (!(await eventually(() => locator.isEnabled(), 10000, 50))) throw new Error('the control stayed disabled');
   let point;
-  const reachable = await eventually(async () => {
-    const box = await locator.boundingBox();
-    point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    return locator.evaluate((element, { x, y }) => element.contains(document.elementFromPoint(x, y)), point);
-  }, 10000, 50);
+  const reachable = await eventually(
+    async () => {
+      const box = await locator.boundingBox();
+      point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      return locator.evaluate((element, { x, y }) => element.contains(document.elementFromPoint(x, y)), point);
+    },
+    10000,
+    50,
+  );
   if (!reachable) throw new Error('the control is covered');
   await page.mouse.click(point.x, point.y);
 }

@@ -40,8 +40,18 @@ describe('bench', () => {
   it('lets the app page read the directory and the forecast service cross-origin', async () => {
     const answers = await bench.page.evaluate(async () => {
       const accept = { headers: { Accept: 'application/json' } };
-      const stations = await (await fetch('https://de2.api.radio-browser.info/json/stations/search?hidebroken=true&is_https=true&order=clickcount&reverse=true&limit=5&offset=0&has_geo_info=true', accept)).json();
-      const weather = await (await fetch('https://api.open-meteo.com/v1/forecast?latitude=52.37&longitude=4.9&current=temperature_2m%2Cweather_code%2Cwind_speed_10m%2Cis_day&timezone=auto&daily=sunrise%2Csunset&forecast_days=1&timeformat=unixtime', accept)).json();
+      const stations = await (
+        await fetch(
+          'https://de2.api.radio-browser.info/json/stations/search?hidebroken=true&is_https=true&order=clickcount&reverse=true&limit=5&offset=0&has_geo_info=true',
+          accept,
+        )
+      ).json();
+      const weather = await (
+        await fetch(
+          'https://api.open-meteo.com/v1/forecast?latitude=52.37&longitude=4.9&current=temperature_2m%2Cweather_code%2Cwind_speed_10m%2Cis_day&timezone=auto&daily=sunrise%2Csunset&forecast_days=1&timeformat=unixtime',
+          accept,
+        )
+      ).json();
       return { count: stations.length, zone: weather.timezone };
     });
     assert.deepEqual(answers, { count: 5, zone: 'Europe/Amsterdam' });

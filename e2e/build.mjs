@@ -23,15 +23,11 @@ export async function buildWeb({ dir, settings, log = process.stderr }) {
   copyCanvasKit();
   const started = Date.now();
   const output = [];
-  const child = spawn(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dir],
-    {
-      cwd: root,
-      env: { ...process.env, ...settings, CI: '1', EXPO_OFFLINE: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
+  const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dir], {
+    cwd: root,
+    env: { ...process.env, ...settings, CI: '1', EXPO_OFFLINE: '1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   child.stdout.on('data', (chunk) => output.push(chunk));
   child.stderr.on('data', (chunk) => output.push(chunk));
   const code = await new Promise((resolve) => child.on('close', resolve));
@@ -55,4 +51,3 @@ export function builtWith(dir, settings) {
     return false;
   }
 }
-

@@ -81,9 +81,7 @@ async function waitForRest(page, sim) {
     await page.waitForTimeout(1500);
     const later = await readTextTrace(page);
     return (
-      requestedStreams(sim).length === opened &&
-      shownNow(later, 'status') === 'UNAVAILABLE' &&
-      Boolean(shownNow(later, 'notice'))
+      requestedStreams(sim).length === opened && shownNow(later, 'status') === 'UNAVAILABLE' && Boolean(shownNow(later, 'notice'))
     );
   }, START_MS);
 }
@@ -133,17 +131,26 @@ describe('radio engine in the browser', () => {
     const noiseSamples = samplesOf(trace, noise.id);
     const tuning = noiseSamples.filter((sample) => sample.t > tuned.t && sample.t < fade[0].t);
     assert.ok(tuning.length > 0, 'no sample while tuning');
-    assert.ok(tuning.every((sample) => !sample.paused && sample.volume > 0), 'no static while tuning');
+    assert.ok(
+      tuning.every((sample) => !sample.paused && sample.volume > 0),
+      'no static while tuning',
+    );
     const level = tuning[0].volume;
     for (const sample of streamSamples.filter((s) => s.t > tuned.t)) {
       const hiss = beside(trace, noise.id, sample);
       if (!hiss) continue;
       const mix = sample.volume / full + hiss.volume / level;
-      assert.ok(Math.abs(mix - 1) < 0.02, `stream ${sample.volume} with static ${hiss.volume} at ${Math.round(sample.t - tuned.t)} ms`);
+      assert.ok(
+        Math.abs(mix - 1) < 0.02,
+        `stream ${sample.volume} with static ${hiss.volume} at ${Math.round(sample.t - tuned.t)} ms`,
+      );
     }
     const lastHiss = noiseSamples.at(-1);
     assert.ok(lastHiss.paused && lastHiss.volume === 0, `static still ${JSON.stringify(lastHiss)}`);
-    assert.deepEqual(pageErrors.map((error) => String(error.message ?? error)), []);
+    assert.deepEqual(
+      pageErrors.map((error) => String(error.message ?? error)),
+      [],
+    );
   });
 
   // For a stream the browser cannot play, the media element itself reports an error, so the
@@ -151,7 +158,10 @@ describe('radio engine in the browser', () => {
   // loading the address throws, which the web player never does).
   const unplayable = [
     { answer: '404 Not Found', fault: { status: 404, body: '<h1>404 Not Found</h1>', contentType: 'text/html' } },
-    { answer: 'a web page instead of audio', fault: { status: 200, body: '<!doctype html><p>Listen on our site</p>', contentType: 'text/html' } },
+    {
+      answer: 'a web page instead of audio',
+      fault: { status: 200, body: '<!doctype html><p>Listen on our site</p>', contentType: 'text/html' },
+    },
   ];
   for (const { answer, fault } of unplayable) {
     it(`a stream answering ${answer} ends in UNAVAILABLE with "${STREAM_ERROR}"`, { timeout: 90000 }, async () => {
@@ -175,11 +185,20 @@ describe('radio engine in the browser', () => {
       assert.ok(streams.length >= 2, 'the automatic moves tuned other stations');
       for (const stream of streams) {
         const samples = samplesOf(trace, stream.id);
-        assert.ok(samples.some((sample) => sample.error !== null), `${stream.src} reported no error`);
-        assert.ok(samples.every((sample) => sample.volume === 0 && sample.currentTime === 0), `${stream.src} was not kept silent`);
+        assert.ok(
+          samples.some((sample) => sample.error !== null),
+          `${stream.src} reported no error`,
+        );
+        assert.ok(
+          samples.every((sample) => sample.volume === 0 && sample.currentTime === 0),
+          `${stream.src} was not kept silent`,
+        );
       }
       assert.ok(samplesOf(trace, noise.id).at(-1).paused, 'the static goes on after the failure');
-      assert.deepEqual(pageErrors.map((error) => String(error.message ?? error)), []);
+      assert.deepEqual(
+        pageErrors.map((error) => String(error.message ?? error)),
+        [],
+      );
     });
   }
 
@@ -220,9 +239,21 @@ describe('radio engine in the browser', () => {
     );
     const hiss = samplesOf(trace, noise.id).filter((sample) => sample.t > tuned.t && sample.t < message.t);
     const at = (sample) => sample.t - tuned.t;
-    assert.ok(hiss.filter((s) => at(s) > 500 && at(s) < 5000).every((s) => !s.paused), 'no static at first');
-    assert.ok(hiss.filter((s) => at(s) > 8000).every((s) => s.paused), 'the static went on for the whole wait');
-    assert.ok(hiss.some((s) => at(s) > 8000), 'no samples late in the wait');
-    assert.deepEqual(pageErrors.map((error) => String(error.message ?? error)), []);
+    assert.ok(
+      hiss.filter((s) => at(s) > 500 && at(s) < 5000).every((s) => !s.paused),
+      'no static at first',
+    );
+    assert.ok(
+      hiss.filter((s) => at(s) > 8000).every((s) => s.paused),
+      'the static went on for the whole wait',
+    );
+    assert.ok(
+      hiss.some((s) => at(s) > 8000),
+      'no samples late in the wait',
+    );
+    assert.deepEqual(
+      pageErrors.map((error) => String(error.message ?? error)),
+      [],
+    );
   });
 });

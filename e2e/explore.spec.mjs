@@ -109,7 +109,10 @@ describe('Explore journey', () => {
     await explore.getByRole('heading', { name: 'French', exact: true }).waitFor({ timeout: 5000 });
     assert.equal(await field(STATION_FIELD).inputValue(), '', 'the field kept the catalog filter');
     await rows().first().waitFor({ timeout: 20000 });
-    assert.ok(searches().some((query) => query.language === 'french'), 'the category asked no language search');
+    assert.ok(
+      searches().some((query) => query.language === 'french'),
+      'the category asked no language search',
+    );
 
     await tap(button('Back to languages'));
     await explore.getByText('Matching languages', { exact: true }).waitFor({ timeout: 5000 });
@@ -138,7 +141,10 @@ describe('Explore journey', () => {
     // Back on Explore the row is marked as the one playing.
     await openTab(bench.page, 'Explore', explore);
     // The playing row is the current one (aria-selected belongs to tabs, not to buttons).
-    assert.ok(await eventually(async () => (await row.getAttribute('aria-current')) === 'true', 5000, 50), 'the playing row is not marked');
+    assert.ok(
+      await eventually(async () => (await row.getAttribute('aria-current')) === 'true', 5000, 50),
+      'the playing row is not marked',
+    );
     await row.getByTestId('explore-symbol-playing').waitFor({ state: 'attached', timeout: 5000 });
   });
 

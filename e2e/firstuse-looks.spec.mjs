@@ -9,7 +9,16 @@ import { after, before, describe, it } from 'node:test';
 
 import { eventually, outDir, tap as tapAt } from './bench.mjs';
 import { readMediaTrace, traceMedia } from './media.mjs';
-import { openApp, openTab, pageErrorMessages, readStored, textOf, waitForStationOtherThan, waitForStatus, waitForTab } from './screens.mjs';
+import {
+  openApp,
+  openTab,
+  pageErrorMessages,
+  readStored,
+  textOf,
+  waitForStationOtherThan,
+  waitForStatus,
+  waitForTab,
+} from './screens.mjs';
 
 const RECENT_KEY = 'velmora:recent:v1';
 const VOLUME_KEY = 'velmora:volume:v1';
@@ -43,14 +52,14 @@ const RECENT_LABEL = 'Listen to recently played station ';
 
 /** The names in the "Recently played" list, top to bottom. */
 const recentNames = (recent) =>
-  recent
-    .getByRole('button')
-    .evaluateAll((buttons, prefix) =>
+  recent.getByRole('button').evaluateAll(
+    (buttons, prefix) =>
       buttons
         .map((button) => button.getAttribute('aria-label') ?? '')
         .filter((label) => label.startsWith(prefix))
         .map((label) => label.slice(prefix.length)),
-    RECENT_LABEL);
+    RECENT_LABEL,
+  );
 
 async function pictures(page, shot, size) {
   const screens = screensOf(page);
@@ -85,7 +94,9 @@ describe('first use at phone size', () => {
 
   it('writes station names in a family with a generic fallback', async () => {
     await waitForStatus(screens.live, 'LIVE', 40000);
-    const family = await screens.live.getByTestId('live-station-name').evaluate((element) => getComputedStyle(element).fontFamily);
+    const family = await screens.live
+      .getByTestId('live-station-name')
+      .evaluate((element) => getComputedStyle(element).fontFamily);
     assert.match(family, /^DM_Sans|^Space_Grotesk/, family);
     assert.match(family, /sans-serif$/, `no generic fallback in "${family}"`);
   });
@@ -95,7 +106,10 @@ describe('first use at phone size', () => {
     assert.ok(shown, 'no logo on Live');
     const favicons = bench.sim.requests.filter((request) => request.kind === 'favicon');
     assert.ok(favicons.length > 0, 'the simulator served no icon');
-    assert.ok(favicons.every((request) => request.protocol !== 'http'), 'an icon was asked for over plain HTTP');
+    assert.ok(
+      favicons.every((request) => request.protocol !== 'http'),
+      'an icon was asked for over plain HTTP',
+    );
   });
 
   it('lets the signal line rest while paused', async () => {
@@ -116,9 +130,15 @@ describe('first use at phone size', () => {
     const shown = await eventually(async () => (await loadedLogos(screens.explore)).length >= 3, 20000);
     assert.ok(shown, 'Explore rows show no icons');
     const logos = await loadedLogos(screens.explore);
-    assert.ok(logos.every((logo) => logo.loading === 'lazy' && logo.src.startsWith('https://')), JSON.stringify(logos));
+    assert.ok(
+      logos.every((logo) => logo.loading === 'lazy' && logo.src.startsWith('https://')),
+      JSON.stringify(logos),
+    );
     // The mini player carries the playing station's logo too.
-    assert.ok(await eventually(async () => (await loadedLogos(page.getByTestId('mini-player'))).length === 1), 'no logo in the mini player');
+    assert.ok(
+      await eventually(async () => (await loadedLogos(page.getByTestId('mini-player'))).length === 1),
+      'no logo in the mini player',
+    );
     await openTab(page, 'Live', screens.live);
   });
 
@@ -154,11 +174,17 @@ describe('first use at phone size', () => {
     const recent = screens.passport.getByTestId('passport-recent');
     await tap(recent.getByRole('button', { name: `Listen to recently played station ${heard[0]}`, exact: true }));
     await waitForTab(page, 'Live', screens.live);
-    assert.ok(await eventually(async () => (await textOf(screens.live, 'live-station-name')) === heard[0]), 'another station plays');
+    assert.ok(
+      await eventually(async () => (await textOf(screens.live, 'live-station-name')) === heard[0]),
+      'another station plays',
+    );
     await openTab(page, 'Passport', screens.passport);
     await tap(recent.getByRole('button', { name: 'Clear', exact: true }));
     assert.ok(await eventually(async () => (await screens.passport.getByTestId('passport-recent').count()) === 0));
-    assert.ok(await eventually(async () => JSON.stringify(await readStored(page, RECENT_KEY)) === '[]'), 'the stored list stayed');
+    assert.ok(
+      await eventually(async () => JSON.stringify(await readStored(page, RECENT_KEY)) === '[]'),
+      'the stored list stayed',
+    );
   });
 
   it('offers Undo after removing a saved station', async () => {
@@ -171,7 +197,9 @@ describe('first use at phone size', () => {
     await undo.waitFor({ timeout: 5000 });
     await shot('passport-undo-390x844');
     await tap(undo);
-    await screens.passport.getByRole('button', { name: `Listen to saved station ${name}`, exact: true }).waitFor({ timeout: 5000 });
+    await screens.passport
+      .getByRole('button', { name: `Listen to saved station ${name}`, exact: true })
+      .waitFor({ timeout: 5000 });
     assert.equal(await undo.count(), 0);
   });
 
@@ -219,7 +247,10 @@ describe('first use at desktop size', () => {
     await waitForStatus(screens.live, 'LIVE', 40000);
     await page.waitForTimeout(1000);
     const writes = (await readMediaTrace(page)).events.filter((event) => event.kind === 'volume').map((event) => event.value);
-    assert.ok(writes.some((value) => Math.abs(value - 0.4) < 0.005), `no stream at 0.4: ${writes.join(', ')}`);
+    assert.ok(
+      writes.some((value) => Math.abs(value - 0.4) < 0.005),
+      `no stream at 0.4: ${writes.join(', ')}`,
+    );
     assert.ok(Math.max(...writes) <= 0.405, `louder than the remembered volume: ${writes.join(', ')}`);
   });
 
@@ -239,7 +270,10 @@ describe('first use at desktop size', () => {
     await openTab(page, 'Globe', screens.globe);
     const zoomIn = await screens.globe.getByRole('button', { name: 'Zoom in', exact: true }).boundingBox();
     const barRight = tabBar.x + tabBar.width;
-    assert.ok(Math.abs(zoomIn.x + zoomIn.width - barRight) <= 3, `zoom buttons end at ${zoomIn.x + zoomIn.width}, the tab bar at ${barRight}`);
+    assert.ok(
+      Math.abs(zoomIn.x + zoomIn.width - barRight) <= 3,
+      `zoom buttons end at ${zoomIn.x + zoomIn.width}, the tab bar at ${barRight}`,
+    );
   });
 
   it('zooms the globe with the wheel and a trackpad pinch, and shows the zoom limits', async () => {
@@ -255,7 +289,10 @@ describe('first use at desktop size', () => {
     await page.waitForTimeout(1500);
     await shot('globe-cities-1440x900');
     // A close look at the names in the middle, where letter spacing shows.
-    await page.screenshot({ path: join(outDir, 'firstuse', 'globe-names-close-1440x900.png'), clip: { x: 520, y: 200, width: 400, height: 200 } });
+    await page.screenshot({
+      path: join(outDir, 'firstuse', 'globe-names-close-1440x900.png'),
+      clip: { x: 520, y: 200, width: 400, height: 200 },
+    });
     assert.equal(await disabled(zoomOut), false);
 
     // On to the limit: "+" is off, and says so.

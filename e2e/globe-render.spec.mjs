@@ -130,12 +130,16 @@ function patchRatio(before, after, x, y) {
 /** Waits until two screenshots a moment apart agree: nothing moves any more. */
 async function settled() {
   let previous = await shot();
-  const still = await eventually(async () => {
-    const current = await shot();
-    const same = Buffer.compare(current.data, previous.data) === 0;
-    previous = current;
-    return same;
-  }, 15000, 300);
+  const still = await eventually(
+    async () => {
+      const current = await shot();
+      const same = Buffer.compare(current.data, previous.data) === 0;
+      previous = current;
+      return same;
+    },
+    15000,
+    300,
+  );
   assert.ok(still, 'the globe kept moving');
   return previous;
 }
@@ -164,10 +168,14 @@ describe('Globe rendering', () => {
     assert.ok(await globe.getByRole('img', { name: /^Interactive Earth\./ }).count(), 'the globe has no label');
 
     // The images arrive: the disc is no longer the plain base colour all over.
-    const drawn = await eventually(async () => {
-      const samples = discSamples(await shot(), 100);
-      return samples.filter((colour) => distance(colour, BASE_DISC) > 12).length > 24;
-    }, 30000, 250);
+    const drawn = await eventually(
+      async () => {
+        const samples = discSamples(await shot(), 100);
+        return samples.filter((colour) => distance(colour, BASE_DISC) > 12).length > 24;
+      },
+      30000,
+      250,
+    );
     assert.ok(drawn, 'the shader never drew the Earth');
     assert.equal(globeDownloads().length, 1, `globe downloads: ${globeDownloads().join(', ')}`);
     const picture = await settled();
@@ -240,6 +248,9 @@ describe('Globe rendering', () => {
   });
 
   it('raises no unexpected page error', () => {
-    assert.deepEqual(bench.pageErrors.map((error) => String(error.message ?? error)), []);
+    assert.deepEqual(
+      bench.pageErrors.map((error) => String(error.message ?? error)),
+      [],
+    );
   });
 });

@@ -90,10 +90,14 @@ describe('Globe journey', () => {
 
     // Tuned: the mini player names the station and a stream was opened.
     const mini = globe.getByTestId('mini-player');
-    const playing = await eventually(async () => {
-      const text = (await mini.textContent().catch(() => '')) ?? '';
-      return text.includes('Live') && streamRequests(bench.sim).length > streamsBefore && (!chosen || text.includes(chosen));
-    }, 20000, 100);
+    const playing = await eventually(
+      async () => {
+        const text = (await mini.textContent().catch(() => '')) ?? '';
+        return text.includes('Live') && streamRequests(bench.sim).length > streamsBefore && (!chosen || text.includes(chosen));
+      },
+      20000,
+      100,
+    );
     assert.ok(playing, `the tapped station did not play (${await mini.textContent().catch(() => 'no mini player')})`);
   });
 

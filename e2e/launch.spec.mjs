@@ -47,7 +47,8 @@ describe('first start', () => {
 
   it('fails over to the next configured server when the first one answers 503', () =>
     withBench(
-      (sim) => sim.fault({ host: 'de1.api.radio-browser.info', status: 503, body: 'Service Unavailable', contentType: 'text/plain' }),
+      (sim) =>
+        sim.fault({ host: 'de1.api.radio-browser.info', status: 503, body: 'Service Unavailable', contentType: 'text/plain' }),
       async ({ sim }) => {
         // The click itself may go to either server (the failing one simply drops it), so a
         // tune shows as the station's stream being opened.

@@ -57,10 +57,14 @@ async function shownStation() {
 
 /** Waits until another station than `before` plays. */
 async function waitForAnotherStation(before, timeoutMs = 20000) {
-  const moved = await eventually(async () => {
-    const now = await shownStation();
-    return (now.name !== before.name || now.coordinates !== before.coordinates) && (await status()) === 'LIVE';
-  }, timeoutMs, 50);
+  const moved = await eventually(
+    async () => {
+      const now = await shownStation();
+      return (now.name !== before.name || now.coordinates !== before.coordinates) && (await status()) === 'LIVE';
+    },
+    timeoutMs,
+    50,
+  );
   if (!moved) {
     await screenshot('failure');
     const streams = streamRequests(bench.sim)
@@ -150,7 +154,10 @@ describe('Live journey', () => {
     const opened = bench.sim.requests.length;
     await tap(button('Next station'));
     await waitForAnotherStation(before);
-    assert.ok(bench.sim.requests.slice(opened).some((r) => r.kind === 'stream'), 'no new stream was opened');
+    assert.ok(
+      bench.sim.requests.slice(opened).some((r) => r.kind === 'stream'),
+      'no new stream was opened',
+    );
   });
 
   it('a vertical swipe over the sky changes places', async () => {
@@ -181,7 +188,10 @@ describe('Live journey', () => {
     await tap(button('Play radio'));
     await waitForStatus(live, 'LIVE');
     // Play always opens the live stream afresh, of the same station.
-    assert.ok(bench.sim.requests.slice(opened).some((r) => r.kind === 'stream'), 'the stream was not opened again');
+    assert.ok(
+      bench.sim.requests.slice(opened).some((r) => r.kind === 'stream'),
+      'the stream was not opened again',
+    );
     assert.deepEqual(await shownStation(), playing);
     await button('Pause radio').waitFor();
   });
@@ -270,7 +280,10 @@ describe('Live journey', () => {
       assert.ok(settled, 'the failures did not come to rest');
       notice = live.getByTestId('live-notice');
       const message = ((await notice.textContent()) ?? '').trim();
-      assert.ok(ENGINE_MESSAGES.some((m) => message === `${m} Tap to retry.`), message);
+      assert.ok(
+        ENGINE_MESSAGES.some((m) => message === `${m} Tap to retry.`),
+        message,
+      );
       await shot('live-error');
     } finally {
       removeFault();

@@ -15,7 +15,13 @@ describe('directory mirrors', () => {
     const bench = await startBench({ simulator: { mirrors: [MIRROR, ...CONFIGURED.slice(0, 2)] }, position: null });
     try {
       for (const host of CONFIGURED) {
-        bench.sim.fault({ host, path: '/json/stations/search', status: 503, body: 'Service Unavailable', contentType: 'text/plain' });
+        bench.sim.fault({
+          host,
+          path: '/json/stations/search',
+          status: 503,
+          body: 'Service Unavailable',
+          contentType: 'text/plain',
+        });
       }
       await bench.page.goto(bench.app.url);
       const listed = await eventually(
@@ -26,14 +32,21 @@ describe('directory mirrors', () => {
       await bench.context.setGeolocation(DEFAULT_POSITION);
       const searches = () => bench.sim.requests.filter((r) => r.path === '/json/stations/search');
       const reached = await eventually(() => searches().some((r) => r.host === MIRROR && r.status === 200), 30000);
-      const log = searches().map((r) => `${r.host} ${r.status}`).join('\n');
-      const all = bench.sim.requests.filter((r) => r.kind === "directory").map((r) => `${r.host}${r.path} ${r.status}`).join("\n");
+      const log = searches()
+        .map((r) => `${r.host} ${r.status}`)
+        .join('\n');
+      const all = bench.sim.requests
+        .filter((r) => r.kind === 'directory')
+        .map((r) => `${r.host}${r.path} ${r.status}`)
+        .join('\n');
       assert.ok(reached, `no search reached the mirror:\n${all}`);
       // The mirror comes behind every configured server, never in place of one.
       const first = searches().findIndex((r) => r.host === MIRROR);
       for (const host of CONFIGURED) {
         assert.ok(
-          searches().slice(0, first).some((r) => r.host === host && r.status === 503),
+          searches()
+            .slice(0, first)
+            .some((r) => r.host === host && r.status === 503),
           `${host} was not tried before the mirror:\n${log}`,
         );
       }

@@ -116,13 +116,21 @@ describe('Moods and vibes', () => {
     const names = await sheet()
       .getByRole('button', { name: /, (Rain after|An hour|Cold air|Clear skies|Thunder|Somewhere)/ })
       .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label').split(',')[0]));
-    assert.deepEqual(names, ['Midnight Rain', 'Golden Hour', 'Sub-Zero / Snow', 'Late Night Clear', 'Stormy Skies', 'Morning Coffee']);
+    assert.deepEqual(names, [
+      'Midnight Rain',
+      'Golden Hour',
+      'Sub-Zero / Snow',
+      'Late Night Clear',
+      'Stormy Skies',
+      'Morning Coffee',
+    ]);
     const vibes = sheet().getByRole('radio');
     assert.equal(await vibes.count(), 9);
     assert.equal(await sheet().getByRole('radio', { name: 'Global', exact: true }).getAttribute('aria-checked'), 'true');
     // With the sheet open the discovery weather loads, and every mood learns its count.
     const counted = await eventually(
-      async () => /, \d+ stations? now|, none right now/.test((await moodButton('Morning Coffee').getAttribute('aria-label')) ?? ''),
+      async () =>
+        /, \d+ stations? now|, none right now/.test((await moodButton('Morning Coffee').getAttribute('aria-label')) ?? ''),
       20000,
       100,
     );

@@ -11,7 +11,16 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { DEFAULT_POSITION, eventually, outDir, tap as tapAt } from './bench.mjs';
-import { openApp, openTab, pageErrorMessages, readStored, textOf, waitForStationOtherThan, waitForStatus, waitForTab } from './screens.mjs';
+import {
+  openApp,
+  openTab,
+  pageErrorMessages,
+  readStored,
+  textOf,
+  waitForStationOtherThan,
+  waitForStatus,
+  waitForTab,
+} from './screens.mjs';
 
 const PASSPORT_KEY = 'velmora:passport:v1';
 const folder = join(outDir, 'passport-io');
@@ -28,7 +37,11 @@ before(async () => {
   ({ bench } = await openApp('passport-io'));
 });
 after(async () => {
-  for (const page of freshPages) await page.context().close().catch(() => {});
+  for (const page of freshPages)
+    await page
+      .context()
+      .close()
+      .catch(() => {});
   await bench?.close();
 });
 
@@ -37,7 +50,8 @@ const screens = (page) => ({ live: page.getByTestId('live-screen'), passport: pa
 const button = (scope, name) => scope.getByRole('button', { name, exact: true });
 const escaped = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 // A saved row's name starts with its station's name; its place follows after a comma.
-const savedRow = (scope, name) => scope.getByRole('button', { name: new RegExp(`^Listen to saved station ${escaped(name)}(,|$)`) });
+const savedRow = (scope, name) =>
+  scope.getByRole('button', { name: new RegExp(`^Listen to saved station ${escaped(name)}(,|$)`) });
 const storedPassport = async (page) => (await readStored(page, PASSPORT_KEY)) ?? [];
 const shot = (page, name) => page.screenshot({ path: join(folder, `${name}.png`) });
 
@@ -55,7 +69,8 @@ async function freshPage(path = '/') {
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => {
-    if (!/play\(\) request was interrupted|NotSupportedError|no supported source/i.test(String(error?.message))) errors.push(error);
+    if (!/play\(\) request was interrupted|NotSupportedError|no supported source/i.test(String(error?.message)))
+      errors.push(error);
   });
   page.pageErrorsSeen = errors;
   freshPages.push(page);
@@ -149,7 +164,10 @@ describe('export', () => {
     const document = JSON.parse(json.text);
     assert.equal(document.format, 'velmora-passport');
     assert.equal(document.version, 1);
-    assert.deepEqual(document.stations.map((s) => s.uuid), saved.map((s) => s.id));
+    assert.deepEqual(
+      document.stations.map((s) => s.uuid),
+      saved.map((s) => s.id),
+    );
     velmoraFile = json.text;
 
     const m3u = await download(page, 'Playlist (M3U)');
@@ -174,7 +192,10 @@ describe('import into a fresh profile', () => {
     for (const station of saved) {
       await savedRow(passport, station.name).waitFor({ timeout: 5000 });
     }
-    assert.deepEqual((await storedPassport(page)).map((s) => s.id), saved.map((s) => s.id));
+    assert.deepEqual(
+      (await storedPassport(page)).map((s) => s.id),
+      saved.map((s) => s.id),
+    );
     await shot(page, 'imported-json');
 
     for (const station of saved) {
@@ -202,7 +223,10 @@ describe('import into a fresh profile', () => {
     await importFile(page, { name: 'mine.m3u', mimeType: 'audio/x-mpegurl', buffer: Buffer.from(text) });
     await waitForNotice(page, { tone: 'result', text: 'Added 1 station · 2 not found in the directory' });
     // Appended after the stations already saved.
-    assert.deepEqual((await storedPassport(page)).map((s) => s.id), [...saved.map((s) => s.id), known.stationuuid]);
+    assert.deepEqual(
+      (await storedPassport(page)).map((s) => s.id),
+      [...saved.map((s) => s.id), known.stationuuid],
+    );
   });
 
   it('with the directory unreachable, nothing is imported half-way', async () => {
@@ -239,7 +263,10 @@ describe('import into a fresh profile', () => {
     });
     assert.deepEqual(await storedPassport(page), before);
     await shot(page, 'import-refused');
-    assert.deepEqual(page.pageErrorsSeen.map((e) => String(e.message)), []);
+    assert.deepEqual(
+      page.pageErrorsSeen.map((e) => String(e.message)),
+      [],
+    );
   });
 });
 
@@ -258,7 +285,10 @@ describe('station links', () => {
     assert.ok(playing, `Live does not play ${target.name}`);
     assert.equal(new URL(page.url()).pathname, '/');
     assert.equal(await page.getByRole('tab', { name: 'Live', exact: true }).getAttribute('aria-selected'), 'true');
-    assert.deepEqual(page.pageErrorsSeen.map((e) => String(e.message)), []);
+    assert.deepEqual(
+      page.pageErrorsSeen.map((e) => String(e.message)),
+      [],
+    );
   });
 
   it('/station/not-a-uuid shows the notice, and the app starts as usual', async () => {

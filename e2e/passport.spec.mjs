@@ -37,7 +37,8 @@ const liveButton = (name) => live.getByRole('button', { name, exact: true });
 const passportButton = (name) => passport.getByRole('button', { name, exact: true });
 const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 // A row's name ends with the place line it shows.
-const listenButton = (name) => passport.getByRole('button', { name: new RegExp(`^Listen to saved station ${escapeRegExp(name)}(, |$)`) });
+const listenButton = (name) =>
+  passport.getByRole('button', { name: new RegExp(`^Listen to saved station ${escapeRegExp(name)}(, |$)`) });
 
 const tap = (locator) => tapAt(bench.page, locator);
 
@@ -74,7 +75,10 @@ describe('Passport journey', () => {
     // The name, and under it the region and country of the directory's record.
     assert.ok(await row.getByText(saved.name, { exact: true }).isVisible());
     if (saved.record) {
-      const place = [saved.record.state, saved.record.country].map((part) => (part ?? '').trim()).filter(Boolean).join(', ');
+      const place = [saved.record.state, saved.record.country]
+        .map((part) => (part ?? '').trim())
+        .filter(Boolean)
+        .join(', ');
       assert.ok(await row.getByText(place, { exact: true }).isVisible(), `no place line "${place}"`);
     }
     // Another station plays, so this row offers play, not the waveform.

@@ -84,10 +84,7 @@ describe('automatic start', () => {
     assert.deepEqual(clickedIds(sim), [nearest.stationuuid], `expected ${nearest.name}`);
     const key = streamKey(streamOf(nearest));
     assert.ok(await eventually(() => requestedKeys(sim).includes(key), 10000), 'its stream was requested');
-    assert.ok(
-      await eventually(async () => (await audibleKeys(page)).includes(key), 20000),
-      'the stream is audible in the page',
-    );
+    assert.ok(await eventually(async () => (await audibleKeys(page)).includes(key), 20000), 'the stream is audible in the page');
     const shown = await page.evaluate(() => ({
       title: navigator.mediaSession.metadata?.title ?? null,
       artist: navigator.mediaSession.metadata?.artist ?? null,
@@ -99,7 +96,10 @@ describe('automatic start', () => {
     await new Promise((resolve) => setTimeout(resolve, 3000));
     assert.deepEqual(clickedIds(sim), [nearest.stationuuid]);
     assert.deepEqual([...new Set(requestedKeys(sim))], [key]);
-    assert.deepEqual(pageErrors.map((error) => String(error.message ?? error)), []);
+    assert.deepEqual(
+      pageErrors.map((error) => String(error.message ?? error)),
+      [],
+    );
   });
 
   it('moves on by itself when the first stream fails', async () => {

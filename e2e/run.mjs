@@ -26,7 +26,12 @@ const specs = readdirSync(join(root, 'e2e'))
   .map((name) => join('e2e', name));
 
 const reporters = tapFile
-  ? ['--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${tapFile}`]
+  ? [
+      '--test-reporter=spec',
+      '--test-reporter-destination=stdout',
+      '--test-reporter=tap',
+      `--test-reporter-destination=${tapFile}`,
+    ]
   : [];
 const child = spawn(process.execPath, ['--test', '--test-concurrency=1', ...reporters, ...specs], {
   cwd: root,

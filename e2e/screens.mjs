@@ -35,11 +35,15 @@ export const tabButton = (page, name) => page.getByRole('tab', { name, exact: tr
 export async function waitForTab(page, name, screen) {
   const tab = tabButton(page, name);
   await tab.waitFor({ timeout: 10000 });
-  const settled = await eventually(async () => {
-    if ((await tab.getAttribute('aria-selected')) !== 'true') return false;
-    const box = await screen.boundingBox();
-    return box !== null && Math.round(box.x) === 0;
-  }, 10000, 50);
+  const settled = await eventually(
+    async () => {
+      if ((await tab.getAttribute('aria-selected')) !== 'true') return false;
+      const box = await screen.boundingBox();
+      return box !== null && Math.round(box.x) === 0;
+    },
+    10000,
+    50,
+  );
   assert.ok(settled, `the ${name} tab did not settle`);
 }
 

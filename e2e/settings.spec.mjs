@@ -46,8 +46,7 @@ const row = (label) => settings.getByRole('button', { name: new RegExp(`^${label
 const rowLabel = async (label) => row(label).getAttribute('aria-label');
 const notice = () => settings.getByTestId('settings-notice');
 /** The button's words; its check symbol is a glyph of the icon font, which textContent would include. */
-const applyText = async () =>
-  ((await applyButton().locator('[dir="auto"]').last().textContent()) ?? '').trim();
+const applyText = async () => ((await applyButton().locator('[dir="auto"]').last().textContent()) ?? '').trim();
 
 const stored = () => readStored(page, PREFERENCES_KEY);
 
@@ -62,12 +61,16 @@ const streamCount = () => streamRequests(bench.sim).length;
 async function bringIntoReach(locator) {
   const viewport = page.viewportSize();
   await page.mouse.move(viewport.width / 2, viewport.height / 3);
-  const reached = await eventually(async () => {
-    const box = await locator.boundingBox();
-    if (box && box.y > 0 && box.y + box.height < viewport.height / 2) return true;
-    await page.mouse.wheel(0, box && box.y < 0 ? -200 : 200);
-    return false;
-  }, 10000, 150);
+  const reached = await eventually(
+    async () => {
+      const box = await locator.boundingBox();
+      if (box && box.y > 0 && box.y + box.height < viewport.height / 2) return true;
+      await page.mouse.wheel(0, box && box.y < 0 ? -200 : 200);
+      return false;
+    },
+    10000,
+    150,
+  );
   assert.ok(reached, 'could not scroll to the control');
 }
 
@@ -118,10 +121,14 @@ describe('Settings journey', () => {
     assert.equal(await germany.count(), 0);
     const list = await picker.getByTestId('picker-list').boundingBox();
     await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
-    const paged = await eventually(async () => {
-      await page.mouse.wheel(0, 600);
-      return (await germany.count()) > 0;
-    }, 40000, 400);
+    const paged = await eventually(
+      async () => {
+        await page.mouse.wheel(0, 600);
+        return (await germany.count()) > 0;
+      },
+      40000,
+      400,
+    );
     assert.ok(paged, 'the country list did not page on');
 
     await picker.getByRole('textbox', { name: 'Search country', exact: true }).fill('jap');
@@ -244,7 +251,10 @@ describe('Settings journey', () => {
     assert.equal(await rowLabel('Country'), 'Country: Japan');
     assert.match(await rowLabel('State or region'), /^State or region: tokyo$/i);
     assert.equal(await rowLabel('Preferred languages'), 'Preferred languages: Japanese');
-    assert.equal(await settings.getByRole('radio', { name: 'At least 64 kilobits per second' }).getAttribute('aria-checked'), 'true');
+    assert.equal(
+      await settings.getByRole('radio', { name: 'At least 64 kilobits per second' }).getAttribute('aria-checked'),
+      'true',
+    );
     assert.equal(await settings.getByRole('switch', { name: 'Music stations only' }).isChecked(), true);
     // Everything stored is in force: nothing to apply, so no Apply button.
     assert.equal(await applyButton().count(), 0);

@@ -84,9 +84,7 @@ async function rewriteWeather(bench, skyName) {
     const rewrite = (element) => ({
       ...element,
       current: { ...element.current, ...sky.current },
-      daily: sky.daylight
-        ? { ...element.daily, sunrise: [now - 4 * HOUR_S], sunset: [now + 4 * HOUR_S] }
-        : element.daily,
+      daily: sky.daylight ? { ...element.daily, sunrise: [now - 4 * HOUR_S], sunset: [now + 4 * HOUR_S] } : element.daily,
     });
     const body = real.json();
     answered.push(url);
@@ -303,10 +301,7 @@ describe('the sky on Live', () => {
 
     assert.equal(await page.getByTestId('app-header').getByRole('img', { name: 'Velmora', exact: true }).count(), 1);
     const bar = page.getByTestId('glass-tab-bar');
-    assert.deepEqual(
-      await bar.getByRole('tab').evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('aria-label'))),
-      TABS,
-    );
+    assert.deepEqual(await bar.getByRole('tab').evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('aria-label'))), TABS);
     assert.equal(await bar.getByRole('tab', { name: 'Live', exact: true }).getAttribute('aria-selected'), 'true');
     const frost = await bar.getByTestId('glass-blur').evaluate((element) => {
       const style = getComputedStyle(element);
@@ -318,10 +313,16 @@ describe('the sky on Live', () => {
     await picture(page, 'clear-day');
 
     const { moved } = await samePoseAfter(page, 500);
-    assert.ok(moved.some((pose) => pose.startsWith('sky-glow')), 'the glow disc drifts on Live');
+    assert.ok(
+      moved.some((pose) => pose.startsWith('sky-glow')),
+      'the glow disc drifts on Live',
+    );
     const animated = await animatedParts(page);
     for (const part of ['splash-overlay', 'splash-mark']) {
-      assert.ok(Object.keys(animated).some((label) => label.startsWith(part)), `${part} was animated: ${JSON.stringify(animated)}`);
+      assert.ok(
+        Object.keys(animated).some((label) => label.startsWith(part)),
+        `${part} was animated: ${JSON.stringify(animated)}`,
+      );
     }
 
     // A tab switch slides the indicator and shifts the screens; away from Live the sky stands still.
@@ -330,7 +331,10 @@ describe('the sky on Live', () => {
     await pause(600);
     const switched = await animatedParts(page);
     const moving = Object.keys(switched).join(', ');
-    assert.ok(Object.keys(switched).some((label) => label.startsWith('tab-indicator<')), `the indicator slid: ${moving}`);
+    assert.ok(
+      Object.keys(switched).some((label) => label.startsWith('tab-indicator<')),
+      `the indicator slid: ${moving}`,
+    );
     for (const tab of ['Live', 'Settings']) {
       assert.ok(switched[`scene ${TABS.indexOf(tab)}`] >= ANIMATED_CHANGES, `the ${tab} screen shifted: ${moving}`);
     }
@@ -340,7 +344,10 @@ describe('the sky on Live', () => {
     await pressTab(page, 'Live');
     await assertOnlyScene(page, 'Live');
     assert.ok((await samePoseAfter(page, 500)).moved.length > 0, 'back on Live the sky moves again');
-    assert.deepEqual(pageErrors.map((error) => String(error.message ?? error)), []);
+    assert.deepEqual(
+      pageErrors.map((error) => String(error.message ?? error)),
+      [],
+    );
   });
 
   for (const name of ['rain-night', 'snow', 'clear-night']) {
@@ -350,7 +357,10 @@ describe('the sky on Live', () => {
       await picture(page, name);
       const { moved } = await samePoseAfter(page, 500);
       for (const layer of sky.layers.filter((id) => id !== 'sky-night-tint')) {
-        assert.ok(moved.some((pose) => pose.startsWith(layer)), `${layer} moves: ${moved.join('; ')}`);
+        assert.ok(
+          moved.some((pose) => pose.startsWith(layer)),
+          `${layer} moves: ${moved.join('; ')}`,
+        );
       }
     });
   }

@@ -99,7 +99,10 @@ async function tapStation(search, name) {
   await tap(page, field);
   await field.fill('');
   await field.pressSequentially(search, { delay: 40 });
-  const row = explore.getByTestId(/^explore-row-/).filter({ hasText: name }).first();
+  const row = explore
+    .getByTestId(/^explore-row-/)
+    .filter({ hasText: name })
+    .first();
   await row.waitFor({ timeout: 20000 });
   const since = bench.sim.requests.length;
   await tap(page, row);
@@ -119,9 +122,17 @@ describe('real encodings', () => {
         200,
       );
       assert.ok(heard, `${name} (${encoding}) was not heard: ${await shownStation()}, ${await shownStatus()}`);
-      const asked = stationStreams(sim).slice().filter((r) => sim.requests.indexOf(r) >= since);
-      assert.ok(asked.length > 0 && asked.every((r) => r.encoding === encoding), `${name}: ${asked.map((r) => r.encoding).join(', ')}`);
-      assert.ok(asked.every((r) => r.status === null || r.status === 200), `${name}: ${asked.map((r) => r.status).join(', ')}`);
+      const asked = stationStreams(sim)
+        .slice()
+        .filter((r) => sim.requests.indexOf(r) >= since);
+      assert.ok(
+        asked.length > 0 && asked.every((r) => r.encoding === encoding),
+        `${name}: ${asked.map((r) => r.encoding).join(', ')}`,
+      );
+      assert.ok(
+        asked.every((r) => r.status === null || r.status === 200),
+        `${name}: ${asked.map((r) => r.status).join(', ')}`,
+      );
     }
     const words = await statusWords();
     assert.ok(!words.includes('UNAVAILABLE'), `status words: ${words.join(' → ')}`);
@@ -149,9 +160,14 @@ describe('real encodings', () => {
     // A text only hls.js itself carries.
     const HLS_MARK = 'manifestLoadError';
     for (const file of entry) {
-      assert.ok(!readFileSync(join(distDir, '_expo', 'static', 'js', 'web', file), 'utf8').includes(HLS_MARK), `${file} carries hls.js`);
+      assert.ok(
+        !readFileSync(join(distDir, '_expo', 'static', 'js', 'web', file), 'utf8').includes(HLS_MARK),
+        `${file} carries hls.js`,
+      );
     }
-    const chunk = scripts.find((file) => readFileSync(join(distDir, '_expo', 'static', 'js', 'web', file), 'utf8').includes(HLS_MARK));
+    const chunk = scripts.find((file) =>
+      readFileSync(join(distDir, '_expo', 'static', 'js', 'web', file), 'utf8').includes(HLS_MARK),
+    );
     assert.ok(chunk, 'no chunk carries hls.js');
 
     const { sim, page } = await open({ noNativeHls: true });
@@ -175,7 +191,10 @@ describe('real encodings', () => {
     assert.ok(segments.length >= 2, 'hls.js fetched no segments');
     // hls.js feeds the element through Media Source Extensions, not a playlist address.
     const sources = await page.evaluate(() => window.__media.filter((m) => !m.paused).map((m) => m.src));
-    assert.ok(sources.some((src) => src.startsWith('blob:')), sources.join(', '));
+    assert.ok(
+      sources.some((src) => src.startsWith('blob:')),
+      sources.join(', '),
+    );
     assert.deepEqual(pageErrorMessages(bench), []);
   });
 });
@@ -191,41 +210,51 @@ describe('dropped connections', () => {
     const station = await shownStation();
     const [first] = stationStreams(sim);
     const key = `${first.host}${first.path}`;
-    assert.ok(await eventually(async () => (await shownStatus()) === 'RECONNECTING', 30000, 100), `never RECONNECTING: ${(await statusWords()).join(' → ')}`);
+    assert.ok(
+      await eventually(async () => (await shownStatus()) === 'RECONNECTING', 30000, 100),
+      `never RECONNECTING: ${(await statusWords()).join(' → ')}`,
+    );
     const reconnectingAt = Date.now();
     const back = await eventually(async () => (await shownStatus()) === 'LIVE' && (await audibleStreams(page)) === 1, 6000, 100);
     assert.ok(back, `not audible again within 6 s: ${(await statusWords()).join(' → ')}`);
     assert.ok(Date.now() - reconnectingAt <= 6700);
     assert.equal(await shownStation(), station, 'the station stayed');
     assert.deepEqual(clickedIds(sim), [first.stationId], 'no move to another station');
-    assert.ok(stationStreams(sim).every((r) => `${r.host}${r.path}` === key), 'only its own stream was asked for');
+    assert.ok(
+      stationStreams(sim).every((r) => `${r.host}${r.path}` === key),
+      'only its own stream was asked for',
+    );
     assert.ok(!(await statusWords()).includes('UNAVAILABLE'));
     assert.deepEqual(pageErrorMessages(bench), []);
   });
 
-  it('a stream that drops on every connection ends after three tries in the failure and the move', { timeout: 180000 }, async () => {
-    const { sim } = await open({ prepare: (simulator) => simulator.streamFault(true, { mode: 'drop', afterMs: 5000 }) });
-    await waitLive();
-    const [first] = stationStreams(sim);
-    const key = `${first.host}${first.path}`;
-    const moved = await eventually(() => clickedIds(sim).length >= 2, 120000, 250);
-    assert.ok(moved, `no move; status words: ${(await statusWords()).join(' → ')}`);
-    // The first tune and three new requests for the same address, then the next station.
-    const otherAt = stationStreams(sim).findIndex((r) => `${r.host}${r.path}` !== key);
-    const before = stationStreams(sim).slice(0, otherAt);
-    assert.equal(fresh(before, key).length, 4, before.map((r) => r.range).join(', '));
-    const words = await statusWords();
-    const collapsed = words.filter((word, i) => word !== words[i - 1]);
-    const failedAt = collapsed.indexOf('UNAVAILABLE');
-    assert.ok(failedAt > 0, collapsed.join(' → '));
-    // Heard on each of its four connections, with RECONNECTING before each new request.
-    const run = collapsed.slice(0, failedAt);
-    assert.equal(run.filter((word) => word === 'LIVE').length, 4, collapsed.join(' → '));
-    assert.equal(run.filter((word) => word === 'RECONNECTING').length, 3, collapsed.join(' → '));
-    assert.equal(clickedIds(sim)[0], first.stationId);
-    assert.notEqual(clickedIds(sim)[1], first.stationId);
-    assert.deepEqual(pageErrorMessages(bench), []);
-  });
+  it(
+    'a stream that drops on every connection ends after three tries in the failure and the move',
+    { timeout: 180000 },
+    async () => {
+      const { sim } = await open({ prepare: (simulator) => simulator.streamFault(true, { mode: 'drop', afterMs: 5000 }) });
+      await waitLive();
+      const [first] = stationStreams(sim);
+      const key = `${first.host}${first.path}`;
+      const moved = await eventually(() => clickedIds(sim).length >= 2, 120000, 250);
+      assert.ok(moved, `no move; status words: ${(await statusWords()).join(' → ')}`);
+      // The first tune and three new requests for the same address, then the next station.
+      const otherAt = stationStreams(sim).findIndex((r) => `${r.host}${r.path}` !== key);
+      const before = stationStreams(sim).slice(0, otherAt);
+      assert.equal(fresh(before, key).length, 4, before.map((r) => r.range).join(', '));
+      const words = await statusWords();
+      const collapsed = words.filter((word, i) => word !== words[i - 1]);
+      const failedAt = collapsed.indexOf('UNAVAILABLE');
+      assert.ok(failedAt > 0, collapsed.join(' → '));
+      // Heard on each of its four connections, with RECONNECTING before each new request.
+      const run = collapsed.slice(0, failedAt);
+      assert.equal(run.filter((word) => word === 'LIVE').length, 4, collapsed.join(' → '));
+      assert.equal(run.filter((word) => word === 'RECONNECTING').length, 3, collapsed.join(' → '));
+      assert.equal(clickedIds(sim)[0], first.stationId);
+      assert.notEqual(clickedIds(sim)[1], first.stationId);
+      assert.deepEqual(pageErrorMessages(bench), []);
+    },
+  );
 });
 
 describe('one listing per broadcast', () => {
@@ -242,13 +271,18 @@ describe('one listing per broadcast', () => {
     const explore = page.getByTestId('explore-screen');
     await openTab(page, 'Explore', explore);
     await tap(page, explore.getByRole('tab', { name: 'Most clicked chart', exact: true }));
-    await explore.getByTestId(/^explore-row-/).first().waitFor({ timeout: 20000 });
+    await explore
+      .getByTestId(/^explore-row-/)
+      .first()
+      .waitFor({ timeout: 20000 });
 
     // The list renders rows as they scroll in and pages on after a fresh downward scroll.
     const seen = [];
     const collect = async () => {
       const ids = await explore.evaluate((root) =>
-        [...root.querySelectorAll('[data-testid^="explore-row-"][aria-label^="Listen to "]')].map((row) => row.dataset.testid.slice('explore-row-'.length)),
+        [...root.querySelectorAll('[data-testid^="explore-row-"][aria-label^="Listen to "]')].map((row) =>
+          row.dataset.testid.slice('explore-row-'.length),
+        ),
       );
       for (const id of ids) if (!seen.includes(id)) seen.push(id);
     };
@@ -268,13 +302,18 @@ describe('one listing per broadcast', () => {
     assert.deepEqual(twins, [], 'a stream is listed twice');
 
     // The directory did answer with twins in those pages: the rule, not the data, kept them out.
-    const asked = sim.requests.filter((r) => r.kind === 'directory' && r.query.order === 'clickcount' && r.query.reverse === 'true');
+    const asked = sim.requests.filter(
+      (r) => r.kind === 'directory' && r.query.order === 'clickcount' && r.query.reverse === 'true',
+    );
     const answered = [];
     for (const request of asked) {
       const answer = await simJson(sim, `https://${request.host}${request.path}${request.search}`);
       for (const record of answer) answered.push(broadcastOf(sim, record.stationuuid));
     }
-    assert.ok(answered.some((key, i) => answered.indexOf(key) !== i), 'the directory sent no twins to leave out');
+    assert.ok(
+      answered.some((key, i) => answered.indexOf(key) !== i),
+      'the directory sent no twins to leave out',
+    );
     assert.deepEqual(pageErrorMessages(bench), []);
   });
 });

@@ -104,10 +104,14 @@ describe('installable and starting offline', () => {
     assert.equal(await page.locator('link[rel="apple-touch-icon"]').count(), 1);
 
     const cdp = await context.newCDPSession(page);
-    const errors = await eventually(async () => {
-      const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
-      return installabilityErrors.every((error) => error.errorId === 'in-incognito') ? installabilityErrors : false;
-    }, 15000, 250);
+    const errors = await eventually(
+      async () => {
+        const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+        return installabilityErrors.every((error) => error.errorId === 'in-incognito') ? installabilityErrors : false;
+      },
+      15000,
+      250,
+    );
     // A second DevTools session on the page keeps navigator.onLine from following setOffline.
     await cdp.detach();
     // Every Playwright context is an incognito one; nothing else may stand in the way.
@@ -130,9 +134,22 @@ describe('installable and starting offline', () => {
     });
     const origin = new URL(app.bench.app.url).origin;
     const paths = cached.map((url) => new URL(url));
-    assert.ok(paths.every((url) => url.origin === origin), `cached from elsewhere: ${cached.filter((url) => !url.startsWith(origin))}`);
-    for (const needed of [/^\/index\.html/, /^\/_expo\/static\/js\/web\/entry-/, /^\/_expo\/static\/js\/web\/ownersTree-/, /^\/canvaskit\.wasm/, /DMSans_400Regular\..*\.ttf/, /land-mask\..*\.png/]) {
-      assert.ok(paths.some((url) => needed.test(url.pathname)), `${needed} is not precached`);
+    assert.ok(
+      paths.every((url) => url.origin === origin),
+      `cached from elsewhere: ${cached.filter((url) => !url.startsWith(origin))}`,
+    );
+    for (const needed of [
+      /^\/index\.html/,
+      /^\/_expo\/static\/js\/web\/entry-/,
+      /^\/_expo\/static\/js\/web\/ownersTree-/,
+      /^\/canvaskit\.wasm/,
+      /DMSans_400Regular\..*\.ttf/,
+      /land-mask\..*\.png/,
+    ]) {
+      assert.ok(
+        paths.some((url) => needed.test(url.pathname)),
+        `${needed} is not precached`,
+      );
     }
   });
 
@@ -159,7 +176,9 @@ describe('installable and starting offline', () => {
     const passport = page.getByTestId('passport-screen');
     await tapAt(page, tabButton(page, 'Passport'));
     await waitForTab(page, 'Passport', passport);
-    await passport.getByRole('button', { name: new RegExp(`^Listen to saved station ${saved.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(,|$)`) }).waitFor({ timeout: 10000 });
+    await passport
+      .getByRole('button', { name: new RegExp(`^Listen to saved station ${saved.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(,|$)`) })
+      .waitFor({ timeout: 10000 });
     await app.shot('offline-passport');
   });
 
@@ -234,7 +253,10 @@ describe('keyboard and media keys', () => {
     await page.keyboard.press('/');
     await waitForTab(page, 'Explore', explore);
     const search = page.getByTestId('explore-search');
-    assert.ok(await eventually(() => search.evaluate((element) => element === document.activeElement), 3000, 50), 'the search field has no focus');
+    assert.ok(
+      await eventually(() => search.evaluate((element) => element === document.activeElement), 3000, 50),
+      'the search field has no focus',
+    );
 
     const station = await app.name();
     const streams = lastStreamAt();

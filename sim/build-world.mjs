@@ -10,8 +10,7 @@ import { ownHazards } from './hazards.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const shared = join(here, '..', '..', 'shared', 'fixtures');
-const snapshotPath =
-  process.argv[2] ?? join(shared, 'radio-browser', 'directory-snapshot-2025-04.json.gz');
+const snapshotPath = process.argv[2] ?? join(shared, 'radio-browser', 'directory-snapshot-2025-04.json.gz');
 const out = join(here, 'world');
 
 // Only the members the app (and the search semantics) read; the rest of a record is left out

@@ -16,7 +16,13 @@ const get = (path, query = {}) => simJson(sim, `${DE1}${path}?${new URLSearchPar
 const count = async (query) => (await get('/json/stations/search', query)).length;
 
 // The query keys the app's catalog pages send, in order.
-const page = (offset = 0) => ({ hidebroken: 'true', order: 'stationcount', reverse: 'true', offset: String(offset), limit: '20' });
+const page = (offset = 0) => ({
+  hidebroken: 'true',
+  order: 'stationcount',
+  reverse: 'true',
+  offset: String(offset),
+  limit: '20',
+});
 
 describe('catalogs', () => {
   it('have the real service shapes', async () => {
@@ -37,7 +43,10 @@ describe('catalogs', () => {
       { name: 'intelligent drum and bass', stationcount: 1 },
     ]);
     const parana = await get('/json/states/Brazil/Paran%C3%A1');
-    assert.deepEqual(parana.map((s) => s.name), ['Curitiba Paraná', 'Londrina, Paraná', 'Parana', 'Paraná(Brazil)', 'Paranapanema']);
+    assert.deepEqual(
+      parana.map((s) => s.name),
+      ['Curitiba Paraná', 'Londrina, Paraná', 'Parana', 'Paraná(Brazil)', 'Paranapanema'],
+    );
     const portuguese = await get('/json/languages/portuguese');
     assert.ok(portuguese.some((l) => l.name === 'portuguese' && l.iso_639 === 'pt'));
   });
@@ -46,7 +55,10 @@ describe('catalogs', () => {
     const [germany] = await get('/json/countrycodes/DE', page());
     assert.equal(germany.stationcount, await count({ countrycode: 'DE', hidebroken: 'true' }));
     const [hamburg] = (await get('/json/states/hamburg', { ...page(), country: 'Germany' })).filter((s) => s.name === 'Hamburg');
-    assert.equal(hamburg.stationcount, await count({ country: 'Germany', countryExact: 'true', state: 'Hamburg', stateExact: 'true', hidebroken: 'true' }));
+    assert.equal(
+      hamburg.stationcount,
+      await count({ country: 'Germany', countryExact: 'true', state: 'Hamburg', stateExact: 'true', hidebroken: 'true' }),
+    );
     const [jazz] = (await get('/json/tags/jazz', page())).filter((t) => t.name === 'jazz');
     assert.equal(jazz.stationcount, await count({ tag: 'jazz', tagExact: 'true', hidebroken: 'true' }));
     const [polish] = (await get('/json/languages/polish', page())).filter((l) => l.name === 'polish');
@@ -65,7 +77,10 @@ describe('catalogs', () => {
     const second = await get('/json/tags', page(20));
     assert.equal(first.length, 20);
     const counts = [...first, ...second].map((t) => t.stationcount);
-    assert.deepEqual(counts, [...counts].sort((a, b) => b - a));
+    assert.deepEqual(
+      counts,
+      [...counts].sort((a, b) => b - a),
+    );
     const names = new Set([...first, ...second].map((t) => t.name));
     assert.equal(names.size, 40);
   });

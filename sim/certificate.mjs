@@ -1,9 +1,9 @@
 // The simulator's TLS certificate: self-signed for localhost and 127.0.0.1, made once and kept
 // in sim/.cert/ (ignored by git) so a person who accepted it in a browser keeps it accepted.
 // Browser tests accept any certificate, so the mapped service hosts need no names in it.
+import { X509Certificate } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { X509Certificate } from 'node:crypto';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 

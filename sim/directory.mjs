@@ -3,25 +3,8 @@
 // hidebroken, UrlCache for is_https, LIMIT offset,limit paging).
 import { fold, numberOf } from './world.mjs';
 
-const STRING_ORDERS = new Set([
-  'name',
-  'url',
-  'homepage',
-  'favicon',
-  'tags',
-  'country',
-  'state',
-  'language',
-  'codec',
-]);
-const NUMBER_ORDERS = new Set([
-  'votes',
-  'bitrate',
-  'lastcheckok',
-  'clickcount',
-  'clicktrend',
-  'stationcount',
-]);
+const STRING_ORDERS = new Set(['name', 'url', 'homepage', 'favicon', 'tags', 'country', 'state', 'language', 'codec']);
+const NUMBER_ORDERS = new Set(['votes', 'bitrate', 'lastcheckok', 'clickcount', 'clicktrend', 'stationcount']);
 const DEFAULT_LIMIT = 100000;
 
 export function isTrue(value) {
@@ -68,7 +51,6 @@ function contains(haystack, needle) {
   return haystack.includes(needle);
 }
 
-
 export function stationFilter(params) {
   const tests = [];
   const text = (key) => (params[key] === undefined ? undefined : fold(params[key]));
@@ -78,9 +60,7 @@ export function stationFilter(params) {
   }
   const country = text('country');
   if (country !== undefined) {
-    tests.push(
-      isTrue(params.countryExact) ? (e) => e.country === country : (e) => contains(e.country, country),
-    );
+    tests.push(isTrue(params.countryExact) ? (e) => e.country === country : (e) => contains(e.country, country));
   }
   const countrycode = text('countrycode');
   if (countrycode !== undefined) tests.push((e) => e.countrycode === countrycode);
@@ -90,17 +70,18 @@ export function stationFilter(params) {
   }
   const language = text('language');
   if (language !== undefined) {
-    tests.push(
-      isTrue(params.languageExact)
-        ? (e) => e.languageList.has(language)
-        : (e) => contains(e.language, language),
-    );
+    tests.push(isTrue(params.languageExact) ? (e) => e.languageList.has(language) : (e) => contains(e.language, language));
   }
   const tagExact = isTrue(params.tagExact);
   const tags = [];
   if (params.tag !== undefined) tags.push(fold(params.tag));
   if (params.tagList !== undefined) {
-    tags.push(...fold(params.tagList).split(',').map((tag) => tag.trim()).filter(Boolean));
+    tags.push(
+      ...fold(params.tagList)
+        .split(',')
+        .map((tag) => tag.trim())
+        .filter(Boolean),
+    );
   }
   for (const tag of tags) {
     tests.push(tagExact ? (e) => e.tagList.has(tag) : (e) => contains(e.tags, tag));
@@ -118,7 +99,11 @@ export function stationFilter(params) {
   const https = optionalBool(params.is_https);
   if (https !== undefined) {
     tests.push((e) =>
-      https ? e.https : String(e.station.url_resolved ?? '').toLowerCase().startsWith('http://'),
+      https
+        ? e.https
+        : String(e.station.url_resolved ?? '')
+            .toLowerCase()
+            .startsWith('http://'),
     );
   }
   if (isTrue(params.hidebroken)) tests.push((e) => e.working);

@@ -40,7 +40,10 @@ describe('station search', () => {
       assert.equal(Number(station.lastcheckok), 1);
     }
     const clicks = page.map((station) => Number(station.clickcount));
-    assert.deepEqual(clicks, [...clicks].sort((a, b) => b - a));
+    assert.deepEqual(
+      clicks,
+      [...clicks].sort((a, b) => b - a),
+    );
   });
 
   it('pages without repeating or skipping: two pages of 30 equal one page of 60', async () => {
@@ -68,26 +71,54 @@ describe('station search', () => {
       query: { name: 'RADIO PARANA' },
       check: (s) => fold(s.name).includes('radio parana'),
     },
-    { title: 'nameExact matches the whole name', query: { name: 'klara', nameExact: 'true' }, check: (s) => fold(s.name) === 'klara' },
+    {
+      title: 'nameExact matches the whole name',
+      query: { name: 'klara', nameExact: 'true' },
+      check: (s) => fold(s.name) === 'klara',
+    },
     { title: 'countrycode ignores case', query: { countrycode: 'be' }, check: (s) => s.countrycode.toUpperCase() === 'BE' },
     { title: 'state matches a part', query: { state: 'hamburg' }, check: (s) => fold(s.state).includes('hamburg') },
-    { title: 'stateExact matches the whole state', query: { state: 'Bayern', stateExact: 'true' }, check: (s) => fold(s.state) === 'bayern' },
+    {
+      title: 'stateExact matches the whole state',
+      query: { state: 'Bayern', stateExact: 'true' },
+      check: (s) => fold(s.state) === 'bayern',
+    },
     { title: 'language matches a part', query: { language: 'portug' }, check: (s) => fold(s.language).includes('portug') },
     {
       title: 'languageExact matches one member of the list',
       query: { language: 'english', languageExact: 'true' },
-      check: (s) => fold(s.language).split(',').map((x) => x.trim()).includes('english'),
+      check: (s) =>
+        fold(s.language)
+          .split(',')
+          .map((x) => x.trim())
+          .includes('english'),
     },
     { title: 'tag matches a part', query: { tag: 'jazz' }, check: (s) => fold(s.tags).includes('jazz') },
     {
       title: 'tagExact matches one whole tag',
       query: { tag: 'jazz', tagExact: 'true' },
-      check: (s) => fold(s.tags).split(',').map((x) => x.trim()).includes('jazz'),
+      check: (s) =>
+        fold(s.tags)
+          .split(',')
+          .map((x) => x.trim())
+          .includes('jazz'),
     },
     { title: 'bitrateMin is inclusive', query: { bitrateMin: '192' }, check: (s) => Number(s.bitrate) >= 192 },
-    { title: 'has_geo_info=false lists stations without coordinates', query: { has_geo_info: 'false' }, check: (s) => s.geo_lat === null || s.geo_long === null },
-    { title: 'is_https=false lists plain-HTTP streams', query: { is_https: 'false' }, check: (s) => /^http:\/\//i.test(s.url_resolved) },
-    { title: 'hidebroken drops stations whose last check failed', query: { hidebroken: 'true', name: 'radio' }, check: (s) => Number(s.lastcheckok) === 1 },
+    {
+      title: 'has_geo_info=false lists stations without coordinates',
+      query: { has_geo_info: 'false' },
+      check: (s) => s.geo_lat === null || s.geo_long === null,
+    },
+    {
+      title: 'is_https=false lists plain-HTTP streams',
+      query: { is_https: 'false' },
+      check: (s) => /^http:\/\//i.test(s.url_resolved),
+    },
+    {
+      title: 'hidebroken drops stations whose last check failed',
+      query: { hidebroken: 'true', name: 'radio' },
+      check: (s) => Number(s.lastcheckok) === 1,
+    },
   ];
 
   for (const { title, query, check } of filterCases) {
@@ -95,7 +126,10 @@ describe('station search', () => {
       const stations = await search({ ...query, limit: '500' });
       assert.ok(stations.length > 0, 'the filter should find something in the world');
       const wrong = stations.filter((station) => !check(station));
-      assert.deepEqual(wrong.map((s) => s.name), []);
+      assert.deepEqual(
+        wrong.map((s) => s.name),
+        [],
+      );
     });
   }
 
@@ -118,14 +152,20 @@ describe('station search', () => {
     assert.ok(byName.every((s) => s.name.startsWith('\t')));
     const rising = await search({ ...listing, order: 'clicktrend' });
     const trends = rising.map((s) => Number(s.clicktrend));
-    assert.deepEqual(trends, [...trends].sort((a, b) => b - a));
+    assert.deepEqual(
+      trends,
+      [...trends].sort((a, b) => b - a),
+    );
   });
 
   it('order=random gives a different selection on each call, always matching the filters', async () => {
     const query = { order: 'random', limit: '50', countrycode: 'DE', is_https: 'true' };
     const first = await search(query);
     const second = await search(query);
-    assert.notDeepEqual(first.map((s) => s.stationuuid), second.map((s) => s.stationuuid));
+    assert.notDeepEqual(
+      first.map((s) => s.stationuuid),
+      second.map((s) => s.stationuuid),
+    );
     assert.ok([...first, ...second].every((s) => s.countrycode === 'DE'));
   });
 
@@ -188,13 +228,19 @@ describe('look-ups and clicks', () => {
     const response = await simRequest(sim, `${DE1}/json/url/00000000-0000-0000-0000-000000000000`);
     assert.equal(response.status, 404);
     assert.equal(response.json().ok, false);
-    assert.equal(sim.clicks.some((click) => click.id === '00000000-0000-0000-0000-000000000000'), false);
+    assert.equal(
+      sim.clicks.some((click) => click.id === '00000000-0000-0000-0000-000000000000'),
+      false,
+    );
   });
 
   it('lists its mirrors under /json/servers, each name once per address family', async () => {
     const servers = await simJson(sim, `${DE1}/json/servers`);
     const names = servers.map((server) => server.name);
-    assert.deepEqual([...new Set(names)], ['de1.api.radio-browser.info', 'de2.api.radio-browser.info', 'fi1.api.radio-browser.info']);
+    assert.deepEqual(
+      [...new Set(names)],
+      ['de1.api.radio-browser.info', 'de2.api.radio-browser.info', 'fi1.api.radio-browser.info'],
+    );
     assert.equal(names.length, 6);
   });
 
@@ -220,7 +266,11 @@ describe('own-origin mode', () => {
       assert.equal(stream.status, 200);
       assert.equal(stream.headers['content-type'], 'audio/mpeg');
       const [hls] = await simJson(own, `${base}/json/stations/byuuid?uuids=902ea231-d537-4dc8-8708-6819418086d0`);
-      assert.match(hls.url_resolved, /\/stream\/902ea231-d537-4dc8-8708-6819418086d0\/playlist\.m3u8$/, 'an HLS address keeps its extension');
+      assert.match(
+        hls.url_resolved,
+        /\/stream\/902ea231-d537-4dc8-8708-6819418086d0\/playlist\.m3u8$/,
+        'an HLS address keeps its extension',
+      );
       const playlist = await simRequest(own, hls.url_resolved);
       assert.match(playlist.buffer.toString('utf8'), /^#EXTM3U/);
       assert.match(playlist.buffer.toString('utf8'), /\/stream\/902ea231-d537-4dc8-8708-6819418086d0\/playlist\.m3u8\?seg=\d+/);

@@ -125,7 +125,7 @@ export function oggPage(packet, { serial, sequence, granule, first = false }) {
 
 function unframe(buffer) {
   const packets = [];
-  for (let at = 0; at + 4 <= buffer.length; ) {
+  for (let at = 0; at + 4 <= buffer.length;) {
     const length = buffer.readUInt32BE(at);
     packets.push(buffer.subarray(at + 4, at + 4 + length));
     at += 4 + length;
@@ -231,7 +231,7 @@ export function createEncodedSource(encoding, key) {
   const count = encoding === 'ogg' ? loop.opus.packets.length : loop[encoding].length;
   // Measured over one whole loop, so it includes Ogg's page overhead.
   let loopBytes = 0;
-  for (let i = 0; i < count; i += 1) loopBytes += (encoding === 'ogg' ? loop.opus.packets[i].length + 28 : units(i).length);
+  for (let i = 0; i < count; i += 1) loopBytes += encoding === 'ogg' ? loop.opus.packets[i].length + 28 : units(i).length;
   const bytesPerSecond = loopBytes / (LOOP_MS / 1000);
   let next = 0;
   return {

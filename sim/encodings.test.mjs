@@ -1,5 +1,5 @@
-import { Buffer } from 'node:buffer';
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
 import { request } from 'node:https';
 import { after, afterEach, before, describe, it } from 'node:test';
@@ -49,9 +49,18 @@ function listen(address, ms) {
     let firstAt = null;
     let ended = null;
     let res = null;
-    const done = () => resolve({ status: res?.statusCode, headers: res?.headers ?? {}, buffer: Buffer.concat(chunks), ended, firstAt, started });
+    const done = () =>
+      resolve({ status: res?.statusCode, headers: res?.headers ?? {}, buffer: Buffer.concat(chunks), ended, firstAt, started });
     const req = request(
-      { host: '127.0.0.1', port: sim.port, path: `${url.pathname}${url.search}`, headers: { host: url.host }, servername: url.hostname, rejectUnauthorized: false, agent: false },
+      {
+        host: '127.0.0.1',
+        port: sim.port,
+        path: `${url.pathname}${url.search}`,
+        headers: { host: url.host },
+        servername: url.hostname,
+        rejectUnauthorized: false,
+        agent: false,
+      },
       (answer) => {
         res = answer;
         firstAt = Date.now() - started;
@@ -85,7 +94,7 @@ const streamRequestsOf = (address) => {
 };
 
 describe('stream encodings', () => {
-  it('names each world station\'s encoding from its record: hls flag, codec, then the address', () => {
+  it("names each world station's encoding from its record: hls flag, codec, then the address", () => {
     const cases = [
       [{ codec: 'MP3', hls: 0, url_resolved: 'https://a.test/live' }, 'mp3'],
       [{ codec: 'AAC+', hls: 0, url_resolved: 'https://a.test/live' }, 'aac'],
@@ -113,7 +122,9 @@ describe('stream encodings', () => {
       assert.equal(headers['content-type'], type);
       assert.equal(headers['content-length'], undefined, 'a live stream has no length');
       assert.equal(streamRequestsOf(url).at(-1).encoding, encoding);
-      const perLoop = { mp3: loadLoops().mp3.length, aac: loadLoops().aac.length, ogg: loadLoops().opus.packets.length + 2 }[encoding];
+      const perLoop = { mp3: loadLoops().mp3.length, aac: loadLoops().aac.length, ogg: loadLoops().opus.packets.length + 2 }[
+        encoding
+      ];
       const seconds = (unitsIn(buffer) / perLoop) * LOOP_SECONDS;
       assert.ok(seconds >= BURST_SECONDS - 0.2, `only ${seconds.toFixed(2)} s of audio at once`);
       assert.ok(seconds <= BURST_SECONDS + 1.6 + 1, `${seconds.toFixed(2)} s of audio after 1.6 s: not paced`);
@@ -123,7 +134,7 @@ describe('stream encodings', () => {
   it('writes Ogg pages a demuxer accepts: numbered in order, checksums right, time running on', async () => {
     const { buffer } = await listen(STATIONS.ogg.url, 400);
     const pages = [];
-    for (let at = 0; at + 27 <= buffer.length; ) {
+    for (let at = 0; at + 27 <= buffer.length;) {
       assert.equal(buffer.toString('ascii', at, at + 4), 'OggS', `page at byte ${at}`);
       const count = buffer[at + 26];
       let size = 27 + count;
@@ -132,7 +143,12 @@ describe('stream encodings', () => {
       const page = buffer.subarray(at, at + size);
       const body = Buffer.concat([page.subarray(27 + count)]);
       const granule = Number(page.readBigUInt64LE(6));
-      const rebuilt = oggPage(body, { serial: page.readUInt32LE(14), sequence: page.readUInt32LE(18), granule, first: page[5] === 2 });
+      const rebuilt = oggPage(body, {
+        serial: page.readUInt32LE(14),
+        sequence: page.readUInt32LE(18),
+        granule,
+        first: page[5] === 2,
+      });
       assert.deepEqual(rebuilt, page, `page ${pages.length} checksum or layout`);
       pages.push({ sequence: page.readUInt32LE(18), granule, first: page[5] === 2 });
       at += size;
@@ -158,7 +174,10 @@ describe('stream encodings', () => {
     assert.equal(segment.headers['content-type'], 'video/mp2t');
     assert.equal(segment.buffer[0], 0x47, 'MPEG-TS sync byte');
     assert.equal(segment.buffer.length % 188, 0);
-    assert.ok(streamRequestsOf(url).length >= 2 && streamRequestsOf(url).every((r) => r.stationId), 'segment requests count as the station\'s stream');
+    assert.ok(
+      streamRequestsOf(url).length >= 2 && streamRequestsOf(url).every((r) => r.stationId),
+      "segment requests count as the station's stream",
+    );
 
     // Refreshed like a real live playlist: later, the window has slid and the numbering goes on,
     // and each repeat of the loop is marked as a discontinuity (its timestamps start again).
@@ -194,7 +213,13 @@ describe('stream faults', () => {
     assert.equal(relayed.headers['content-type'], 'audio/mpeg');
     assert.ok(mp3Frames(relayed.buffer).length > 100);
     const asked = sim.requests.filter((r) => r.kind === 'stream' && r.stationId === id);
-    assert.deepEqual(asked.slice(-2).map((r) => [r.host, Boolean(r.relayed)]), [[new URL(url).hostname, false], [RELAY_HOST, true]]);
+    assert.deepEqual(
+      asked.slice(-2).map((r) => [r.host, Boolean(r.relayed)]),
+      [
+        [new URL(url).hostname, false],
+        [RELAY_HOST, true],
+      ],
+    );
     assert.equal(asked.at(-2).status, 302);
   });
 

@@ -31,7 +31,12 @@ describe('server faults', () => {
   });
 
   const bodies = [
-    ['a 503 with a text body', { status: 503, body: 'Service Unavailable', contentType: 'text/plain' }, 503, 'Service Unavailable'],
+    [
+      'a 503 with a text body',
+      { status: 503, body: 'Service Unavailable', contentType: 'text/plain' },
+      503,
+      'Service Unavailable',
+    ],
     ['a malformed JSON body', { body: '[{"name": "de1.api.radio-' }, 200, '[{"name": "de1.api.radio-'],
     ['a JSON body that is no array', { json: { servers: [] } }, 200, '{"servers":[]}'],
   ];
@@ -48,7 +53,10 @@ describe('server faults', () => {
     sim.fault({ host: 'de1.api.radio-browser.info:8443', status: 503 });
     assert.equal((await simRequest(sim, `${DE1}:8443${SERVERS}`)).status, 503);
     assert.equal((await simRequest(sim, `${DE1}${SERVERS}`)).status, 200);
-    assert.deepEqual(sim.requests.map((r) => r.authority), ['de1.api.radio-browser.info:8443', 'de1.api.radio-browser.info']);
+    assert.deepEqual(
+      sim.requests.map((r) => r.authority),
+      ['de1.api.radio-browser.info:8443', 'de1.api.radio-browser.info'],
+    );
   });
 
   it('applies a rule only as often as told, then answers normally', async () => {
@@ -82,7 +90,11 @@ describe('server faults', () => {
   });
 
   it('faults weather like any other service', async () => {
-    sim.fault({ kind: 'weather', status: 429, json: { error: true, reason: 'Daily API request limit exceeded. Please try again tomorrow.' } });
+    sim.fault({
+      kind: 'weather',
+      status: 429,
+      json: { error: true, reason: 'Daily API request limit exceeded. Please try again tomorrow.' },
+    });
     const response = await simRequest(sim, 'https://api.open-meteo.com/v1/forecast?latitude=1&longitude=1');
     assert.equal(response.status, 429);
     assert.match(response.json().reason, /Daily API request limit/);
@@ -121,7 +133,10 @@ describe('request log', () => {
     await simRequest(sim, 'https://api.open-meteo.com/v1/forecast?latitude=1&longitude=1');
     await simRequest(sim, 'https://www.arrow.nl/wp-content/uploads/2020/08/logo.png');
     await simRequest(sim, 'https://stream.laut.fm/blasmusikradio_mit_bernd', { maxBytes: 100 });
-    assert.deepEqual(sim.requests.map((r) => r.kind), ['weather', 'favicon', 'stream']);
+    assert.deepEqual(
+      sim.requests.map((r) => r.kind),
+      ['weather', 'favicon', 'stream'],
+    );
     assert.equal(sim.requests[2].stationId, 'ffc0d701-f43b-4232-8be6-f7ff72add8ef');
   });
 });

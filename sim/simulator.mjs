@@ -15,9 +15,7 @@ import { ForecastError, createZoneFinder, forecast } from './weather.mjs';
 import { createWorld } from './world.mjs';
 
 export const OFFICIAL_MIRROR_DOMAIN = 'api.radio-browser.info';
-export const DIRECTORY_HOSTS = ['de1', 'de2', 'all', 'fi1', 'nl1', 'at1'].map(
-  (label) => `${label}.${OFFICIAL_MIRROR_DOMAIN}`,
-);
+export const DIRECTORY_HOSTS = ['de1', 'de2', 'all', 'fi1', 'nl1', 'at1'].map((label) => `${label}.${OFFICIAL_MIRROR_DOMAIN}`);
 export const WEATHER_HOSTS = ['api.open-meteo.com'];
 /** What /json/servers lists by default: the mirrors the directory names as of 2025. */
 export const DEFAULT_MIRRORS = ['de1', 'de2', 'fi1'].map((label) => `${label}.${OFFICIAL_MIRROR_DOMAIN}`);
@@ -435,13 +433,14 @@ export async function startSimulator(options = {}) {
      */
     streamFault(target, fault) {
       const text = String(target);
-      const keyName = target === true
-        ? 'any'
-        : world.byId.has(text)
-        ? `id:${text}`
-        : urlKey(text)
-          ? `url:${urlKey(text)}`
-          : `host:${text.toLowerCase()}`;
+      const keyName =
+        target === true
+          ? 'any'
+          : world.byId.has(text)
+            ? `id:${text}`
+            : urlKey(text)
+              ? `url:${urlKey(text)}`
+              : `host:${text.toLowerCase()}`;
       streamFaults.set(keyName, fault);
       return () => streamFaults.delete(keyName);
     },

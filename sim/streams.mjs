@@ -202,7 +202,7 @@ function serveNow(request, response, { key, fault, track, encoding, epoch, onDro
   };
   send(rate * BURST_SECONDS);
   const startedAt = Date.now();
-  const limitMs = mode === 'stall' || mode === 'end' || mode === 'drop' ? fault.afterMs ?? 3000 : Infinity;
+  const limitMs = mode === 'stall' || mode === 'end' || mode === 'drop' ? (fault.afterMs ?? 3000) : Infinity;
   const timer = setInterval(() => {
     const elapsed = Date.now() - startedAt;
     if (elapsed >= limitMs) {

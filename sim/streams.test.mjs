@@ -1,5 +1,5 @@
-import { Buffer } from 'node:buffer';
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { request } from 'node:https';
 import { after, afterEach, before, describe, it } from 'node:test';
 
@@ -27,7 +27,15 @@ function listen(address, ms) {
     const chunks = [];
     let ended = false;
     const req = request(
-      { host: '127.0.0.1', port: sim.port, path: url.pathname, headers: { host: url.host }, servername: url.hostname, rejectUnauthorized: false, agent: false },
+      {
+        host: '127.0.0.1',
+        port: sim.port,
+        path: url.pathname,
+        headers: { host: url.host },
+        servername: url.hostname,
+        rejectUnauthorized: false,
+        agent: false,
+      },
       (res) => {
         res.on('data', (chunk) => chunks.push(chunk));
         res.on('end', () => {

@@ -71,7 +71,9 @@ export function createZoneFinder(world) {
   for (const entry of world.entries) {
     const lat = Number(entry.station.geo_lat);
     const lon = Number(entry.station.geo_long);
-    const code = String(entry.station.countrycode ?? '').trim().toUpperCase();
+    const code = String(entry.station.countrycode ?? '')
+      .trim()
+      .toUpperCase();
     if (!entry.geo || !Number.isFinite(lat) || !Number.isFinite(lon) || code.length !== 2) continue;
     if (Math.abs(lat) > 90 || Math.abs(lon) > 180) continue;
     const key = `${Math.floor(lat)},${Math.floor(lon)}`;
@@ -267,9 +269,7 @@ export function forecast(params, { now, zoneFor }) {
   }
   const timeformat = params.timeformat ?? 'iso8601';
   if (timeformat !== 'iso8601' && timeformat !== 'unixtime') {
-    throw new ForecastError(
-      `Data corrupted at path ''. Cannot initialize Timeformat from invalid String value ${timeformat}.`,
-    );
+    throw new ForecastError(`Data corrupted at path ''. Cannot initialize Timeformat from invalid String value ${timeformat}.`);
   }
   const days = params.forecast_days === undefined ? 7 : Number(params.forecast_days);
   if (!Number.isInteger(days) || days < 0 || days > 16) {
@@ -330,9 +330,7 @@ export function forecast(params, { now, zoneFor }) {
             body.daily[variable].push((sun.sunset - sun.sunrise) / 1000);
           } else {
             const at = sun[variable];
-            body.daily[variable].push(
-              unix ? Math.round(at / 1000) : localIso(at, zoneOffset(zone, at).seconds),
-            );
+            body.daily[variable].push(unix ? Math.round(at / 1000) : localIso(at, zoneOffset(zone, at).seconds));
           }
         }
         dayStart = nextStart;

@@ -49,7 +49,14 @@ describe('forecast', () => {
     assert.equal(Array.isArray(body), false);
     assert.equal(body.timezone, 'Europe/London');
     assert.equal(body.utc_offset_seconds, 3600);
-    assert.deepEqual(Object.keys(body.current), ['time', 'interval', 'temperature_2m', 'weather_code', 'wind_speed_10m', 'is_day']);
+    assert.deepEqual(Object.keys(body.current), [
+      'time',
+      'interval',
+      'temperature_2m',
+      'weather_code',
+      'wind_speed_10m',
+      'is_day',
+    ]);
     assert.equal(body.current_units.temperature_2m, '°C');
     assert.equal(body.current_units.wind_speed_10m, 'km/h');
     assert.equal(body.current.time, SUMMER / 1000);
@@ -60,9 +67,18 @@ describe('forecast', () => {
 
   it('answers an array in request order for several places, each with its real zone', async () => {
     clock = SUMMER;
-    const body = await simJson(sim, `${METEO}?${appQuery(places.map((p) => p[1]), places.map((p) => p[2]))}`);
+    const body = await simJson(
+      sim,
+      `${METEO}?${appQuery(
+        places.map((p) => p[1]),
+        places.map((p) => p[2]),
+      )}`,
+    );
     assert.equal(body.length, places.length);
-    assert.deepEqual(body.map((b) => b.timezone), places.map((p) => p[3]));
+    assert.deepEqual(
+      body.map((b) => b.timezone),
+      places.map((p) => p[3]),
+    );
   });
 
   it('puts sunrise and sunset where the Sun is, within the local day', async () => {
@@ -80,7 +96,10 @@ describe('forecast', () => {
   it('follows the Sun for is_day: night in Sydney and Tokyo while it is day in New York', async () => {
     clock = Date.UTC(2025, 5, 21, 15, 0, 0);
     const body = await simJson(sim, `${METEO}?${appQuery([-33.87, 35.68, 40.71], [151.21, 139.69, -74.0])}`);
-    assert.deepEqual(body.map((b) => b.current.is_day), [0, 0, 1]);
+    assert.deepEqual(
+      body.map((b) => b.current.is_day),
+      [0, 0, 1],
+    );
     for (const b of body) {
       const inDaylight = clock / 1000 >= b.daily.sunrise[0] && clock / 1000 < b.daily.sunset[0];
       assert.equal(b.current.is_day, inDaylight ? 1 : 0, b.timezone);
@@ -110,7 +129,21 @@ describe('forecast', () => {
         for (const ms of [SUMMER, WINTER_NIGHT]) {
           const w = currentWeather(lat, lon, ms);
           const code = w.weather_code;
-          seen.add(code === 0 ? 'clear' : code <= 3 ? 'cloud' : code <= 48 ? 'fog' : code <= 57 ? 'drizzle' : code >= 95 ? 'storm' : (code >= 71 && code <= 77) || code === 85 || code === 86 ? 'snow' : 'rain');
+          seen.add(
+            code === 0
+              ? 'clear'
+              : code <= 3
+                ? 'cloud'
+                : code <= 48
+                  ? 'fog'
+                  : code <= 57
+                    ? 'drizzle'
+                    : code >= 95
+                      ? 'storm'
+                      : (code >= 71 && code <= 77) || code === 85 || code === 86
+                        ? 'snow'
+                        : 'rain',
+          );
           if (w.wind_speed_10m >= 40) windy += 1;
         }
       }
@@ -120,10 +153,18 @@ describe('forecast', () => {
   });
 
   const errors = [
-    ['unequal coordinate lists', { latitude: '1,2', longitude: '3' }, "Parameter 'latitude' and 'longitude' must have the same number of elements"],
+    [
+      'unequal coordinate lists',
+      { latitude: '1,2', longitude: '3' },
+      "Parameter 'latitude' and 'longitude' must have the same number of elements",
+    ],
     ['a latitude out of range', { latitude: '91', longitude: '0' }, 'Latitude must be in range of -90 to 90°. Given: 91.'],
     ['an unknown time zone', { latitude: '1', longitude: '1', timezone: 'Mars/Olympus' }, 'Invalid timezone'],
-    ['an unknown daily variable', { latitude: '1', longitude: '1', daily: 'uv_index' }, "Data corrupted at path ''. Cannot initialize ForecastVariableDaily from invalid String value uv_index."],
+    [
+      'an unknown daily variable',
+      { latitude: '1', longitude: '1', daily: 'uv_index' },
+      "Data corrupted at path ''. Cannot initialize ForecastVariableDaily from invalid String value uv_index.",
+    ],
   ];
   for (const [title, query, reason] of errors) {
     it(`answers 400 with the service's reason for ${title}`, async () => {
@@ -135,7 +176,10 @@ describe('forecast', () => {
 
   it('writes local ISO times when no timeformat is asked for', async () => {
     clock = SUMMER;
-    const body = await simJson(sim, `${METEO}?latitude=40.71&longitude=-74&current=temperature_2m&timezone=auto&daily=sunrise&forecast_days=2`);
+    const body = await simJson(
+      sim,
+      `${METEO}?latitude=40.71&longitude=-74&current=temperature_2m&timezone=auto&daily=sunrise&forecast_days=2`,
+    );
     assert.equal(body.current.time, '2025-06-21T05:00');
     assert.deepEqual(body.daily.time, ['2025-06-21', '2025-06-22']);
     assert.match(body.daily.sunrise[0], /^2025-06-21T05:2\d$/);

@@ -111,7 +111,9 @@ function buildCatalogs(entries) {
   for (const entry of entries) {
     const { station } = entry;
     // The database groups codes case-insensitively, so a stray "de" counts with "DE".
-    const code = String(station.countrycode ?? '').trim().toUpperCase();
+    const code = String(station.countrycode ?? '')
+      .trim()
+      .toUpperCase();
     if (code) addCount(countrycodes, code, entry, { name: code });
     const state = String(station.state ?? '').trim();
     if (state) {

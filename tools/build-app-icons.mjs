@@ -6,11 +6,10 @@
 //   favicon.png            48 × 48, the icon scaled down for browser tabs
 // The mark is placed at its own 720 px width (no resampling) in the three large images.
 // Run: node tools/build-app-icons.mjs [--check]   (--check exits 1 when a committed image is stale)
+import { Buffer } from 'node:buffer';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-
-import { Buffer } from 'node:buffer';
 
 import { PNG } from 'pngjs';
 
@@ -21,7 +20,6 @@ const branding = join(root, 'assets', 'branding');
 const check = process.argv.includes('--check');
 
 const CK = await loadCanvasKit();
-
 
 const mark = CK.MakeImageFromEncoded(readFileSync(join(branding, 'velmora-splash.png')));
 if (!mark) throw new Error('CanvasKit could not decode the brand image');

@@ -12,8 +12,6 @@ const out = join(root, 'assets', 'branding', 'velmora-splash.png');
 const WIDTH = 720;
 const HEIGHT = 580;
 
-
-
 const CK = await loadCanvasKit();
 const colour = (role, alpha = 1) => {
   const c = CK.parseColorString(themeColour(role));

@@ -111,7 +111,6 @@ const territories = {
   CX: [{ code: 'CC', box: [96, -13, 98, -11.5] }],
 };
 
-
 const round = (value, digits) => {
   const f = 10 ** digits;
   const r = Math.round(value * f) / f;
@@ -151,8 +150,7 @@ function insideRing(x, y, ring) {
   }
   return inside;
 }
-const insidePolygon = (x, y, polygon) =>
-  insideRing(x, y, polygon[0]) && !polygon.slice(1).some((hole) => insideRing(x, y, hole));
+const insidePolygon = (x, y, polygon) => insideRing(x, y, polygon[0]) && !polygon.slice(1).some((hole) => insideRing(x, y, hole));
 
 function buildCountries(cities) {
   const iso = require('i18n-iso-countries');
@@ -199,9 +197,7 @@ function buildCountries(cities) {
     // Land that the 180° cut touches is always kept, however small: those are the places where
     // the cut has to be right (Taveuni in Fiji, the Aleutians, Chukotka).
     const ownCities = cities.filter((city) => city.country === code);
-    const kept = groups.filter(
-      (g, i) => i === 0 || g.area >= MIN_ISLAND_AREA || touchesMeridian(g) || nearOwnCity(g, ownCities),
-    );
+    const kept = groups.filter((g, i) => i === 0 || g.area >= MIN_ISLAND_AREA || touchesMeridian(g) || nearOwnCity(g, ownCities));
     const polygons = kept
       .flatMap((g) => g.pieces)
       .map((polygon) => ({ polygon, area: polygonArea(polygon) }))
@@ -317,8 +313,7 @@ function bridgeCities(countries, cities) {
   console.log(`cities at sea: ${outside.length}${outside.length ? ` (${outside.map((c) => c.name).join(', ')})` : ''}`);
 }
 
-const touchesMeridian = (group) =>
-  group.pieces.some((polygon) => polygon[0].some(([lon]) => Math.abs(lon) === 180));
+const touchesMeridian = (group) => group.pieces.some((polygon) => polygon[0].some(([lon]) => Math.abs(lon) === 180));
 
 function add(byCode, code, groups) {
   const entry = byCode.get(code);

@@ -19,8 +19,6 @@ const manifestFile = join(root, 'public', 'manifest.webmanifest');
 const MARK_HALF_WIDTH = 304;
 const MARK_HALF_HEIGHT = 195;
 
-
-
 const CK = await loadCanvasKit();
 const brand = CK.MakeImageFromEncoded(readFileSync(brandFile));
 if (!brand) throw new Error(`CanvasKit could not read ${brandFile}`);

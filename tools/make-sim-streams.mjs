@@ -86,7 +86,20 @@ function generate() {
     const outputs = {};
 
     // MP3: no bit reservoir, so every frame decodes on its own; no Xing header (a live stream).
-    ffmpeg([...raw('mp3', 220), '-c:a', 'libmp3lame', '-b:a', '128k', '-reservoir', '0', '-write_xing', '0', '-id3v2_version', '0', join(work, 'tone.mp3')]);
+    ffmpeg([
+      ...raw('mp3', 220),
+      '-c:a',
+      'libmp3lame',
+      '-b:a',
+      '128k',
+      '-reservoir',
+      '0',
+      '-write_xing',
+      '0',
+      '-id3v2_version',
+      '0',
+      join(work, 'tone.mp3'),
+    ]);
     // LAME delays its output by 1105 samples (576 + 529), close to one frame: skip that frame.
     outputs['tone.mp3'] = Buffer.concat(middleLoop(mp3Frames(readFileSync(join(work, 'tone.mp3'))), 1152, 1));
 
@@ -97,7 +110,18 @@ function generate() {
 
     // Opus: the simulator writes its own Ogg pages around these packets, so the file keeps
     // the two header packets and the loop's packets, each with a 4-byte length before it.
-    ffmpeg([...raw('opus', 196), '-c:a', 'libopus', '-b:a', '64k', '-frame_duration', '20', '-application', 'audio', join(work, 'tone.opus')]);
+    ffmpeg([
+      ...raw('opus', 196),
+      '-c:a',
+      'libopus',
+      '-b:a',
+      '64k',
+      '-frame_duration',
+      '20',
+      '-application',
+      'audio',
+      join(work, 'tone.opus'),
+    ]);
     const packets = oggPackets(readFileSync(join(work, 'tone.opus')));
     const [head, tags, ...audio] = packets;
     // Opus pre-skip is 312 samples at 48 kHz, a third of a packet: no whole-packet shift.
@@ -117,7 +141,19 @@ function generate() {
       const part = join(work, `hls-${index}.aac`);
       writeFileSync(part, Buffer.concat(hlsLoop.slice(index * perSegment, (index + 1) * perSegment)));
       const ts = join(work, `hls-${index}.ts`);
-      ffmpeg(['-i', part, '-c:a', 'copy', '-f', 'mpegts', '-mpegts_copyts', '1', '-output_ts_offset', String((index * perSegment * 1024) / SAMPLE_RATE), ts]);
+      ffmpeg([
+        '-i',
+        part,
+        '-c:a',
+        'copy',
+        '-f',
+        'mpegts',
+        '-mpegts_copyts',
+        '1',
+        '-output_ts_offset',
+        String((index * perSegment * 1024) / SAMPLE_RATE),
+        ts,
+      ]);
       outputs[`hls-${index}.mpegts`] = readFileSync(ts);
     }
 

@@ -112,12 +112,9 @@ function addPeriodicParts(loop) {
   for (let i = 0; i < LENGTH; i += 1) {
     // Slow fading, like a distant carrier drifting in and out.
     const swell = 1 + 0.22 * Math.sin(cycle(1, i)) + 0.12 * Math.sin(cycle(3, i) + 1.3);
-    const wobblePhase =
-      ((wobbleHz * LENGTH) / (wobbleCycles * SAMPLE_RATE)) * (1 - Math.cos(cycle(wobbleCycles, i)));
+    const wobblePhase = ((wobbleHz * LENGTH) / (wobbleCycles * SAMPLE_RATE)) * (1 - Math.cos(cycle(wobbleCycles, i)));
     const whistle =
-      Math.sin(2 * Math.PI * ((whistleHz * i) / SAMPLE_RATE + wobblePhase)) *
-      0.018 *
-      (0.5 + 0.5 * Math.sin(cycle(2, i) - 0.4));
+      Math.sin(2 * Math.PI * ((whistleHz * i) / SAMPLE_RATE + wobblePhase)) * 0.018 * (0.5 + 0.5 * Math.sin(cycle(2, i) - 0.4));
     loop[i] = loop[i] * swell + whistle;
   }
   return loop;

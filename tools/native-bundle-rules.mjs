@@ -81,15 +81,14 @@ export function moduleScopeBrowserGlobals(source, fileName) {
   const kind = /\.tsx$/.test(fileName) ? ts.ScriptKind.TSX : /\.jsx?$/.test(fileName) ? ts.ScriptKind.JSX : ts.ScriptKind.TS;
   const file = ts.createSourceFile(fileName, source, ts.ScriptTarget.Latest, true, kind);
   const found = [];
-  const deferred = (node) =>
-    ts.isFunctionLike(node) || ts.isClassStaticBlockDeclaration(node) || ts.isPropertyDeclaration(node);
+  const deferred = (node) => ts.isFunctionLike(node) || ts.isClassStaticBlockDeclaration(node) || ts.isPropertyDeclaration(node);
   const guarded = (node) => {
     // `typeof window !== 'undefined' && window.x` and `if (typeof document ...) { ... }` are safe.
     for (let at = node; at.parent; at = at.parent) {
       const parent = at.parent;
       const test =
         ts.isIfStatement(parent) || ts.isConditionalExpression(parent)
-          ? parent.expression ?? parent.condition
+          ? (parent.expression ?? parent.condition)
           : ts.isBinaryExpression(parent) && at === parent.right
             ? parent.left
             : null;

@@ -15,7 +15,10 @@ function bundle(files, modules) {
     writeFileSync(join(root, file), '');
   }
   const sources = Object.keys(modules);
-  return { root, map: { sources: ['\0polyfill:x', ...sources], sourcesContent: [null, ...sources.map((path) => modules[path])] } };
+  return {
+    root,
+    map: { sources: ['\0polyfill:x', ...sources], sourcesContent: [null, ...sources.map((path) => modules[path])] },
+  };
 }
 
 const problemsOf = ({ root, map }) => nativeBundleProblems(map, { root, platform: 'android' });
@@ -32,17 +35,37 @@ describe('native bundle rules', () => {
 
   for (const [name, files, modules, expected] of [
     ['react-dom', [], { '/node_modules/react-dom/index.js': '' }, /react-dom is a browser-only package/],
-    ['react-native-web', [], { '/node_modules/react-native-web/dist/index.js': '' }, /react-native-web is a browser-only package/],
-    ['an own web variant', ['src/tick.ts', 'src/tick.web.ts'], { '/src/tick.web.ts': '' }, /web variant is bundled; native code should get tick\.ts/],
+    [
+      'react-native-web',
+      [],
+      { '/node_modules/react-native-web/dist/index.js': '' },
+      /react-native-web is a browser-only package/,
+    ],
+    [
+      'an own web variant',
+      ['src/tick.ts', 'src/tick.web.ts'],
+      { '/src/tick.web.ts': '' },
+      /web variant is bundled; native code should get tick\.ts/,
+    ],
     ['an own web-only file', ['src/only.web.tsx'], { '/src/only.web.tsx': '' }, /web-only file without a native counterpart/],
-    ['a library web variant beside its native one', ['node_modules/lib/x.js', 'node_modules/lib/x.web.js'], { '/node_modules/lib/x.web.js': '' }, /web variant of lib is bundled although x\.js exists/],
+    [
+      'a library web variant beside its native one',
+      ['node_modules/lib/x.js', 'node_modules/lib/x.web.js'],
+      { '/node_modules/lib/x.web.js': '' },
+      /web variant of lib is bundled although x\.js exists/,
+    ],
     [
       'a library web-only module reached from the app',
       ['node_modules/lib/dom.web.js'],
       { '/src/a.ts': "import 'lib/dom.web';", '/node_modules/lib/dom.web.js': '' },
       /web-only module of lib, imported by \/src\/a\.ts/,
     ],
-    ['window at module scope', [], { '/src/a.ts': 'export const w = window.innerWidth;' }, /a\.ts:1: `window` is used when the module loads/],
+    [
+      'window at module scope',
+      [],
+      { '/src/a.ts': 'export const w = window.innerWidth;' },
+      /a\.ts:1: `window` is used when the module loads/,
+    ],
   ]) {
     it(`fails on ${name}`, () => {
       const problems = problemsOf(bundle(files, modules));
@@ -57,15 +80,15 @@ describe('native bundle rules', () => {
 
   it('finds browser globals only where they run at load time', () => {
     const source = [
-      "const a = document.title;", // 1: flagged
+      'const a = document.title;', // 1: flagged
       "const b = typeof window === 'undefined' ? null : window.location;", // guarded
       "if (typeof document !== 'undefined') document.title = 'x';", // guarded
-      "export function later() { return window.innerWidth; }", // deferred
-      "const c = () => document.body;", // deferred
-      "class K { size = window.innerWidth; }", // runs per instance
-      "const o = { window: 1 }; o.window;", // property names
-      "type W = typeof window;", // types
-      "for (const k of Object.keys(window)) {}", // 9: flagged
+      'export function later() { return window.innerWidth; }', // deferred
+      'const c = () => document.body;', // deferred
+      'class K { size = window.innerWidth; }', // runs per instance
+      'const o = { window: 1 }; o.window;', // property names
+      'type W = typeof window;', // types
+      'for (const k of Object.keys(window)) {}', // 9: flagged
     ].join('\n');
     assert.deepEqual(moduleScopeBrowserGlobals(source, 'x.ts'), [
       { name: 'document', line: 1 },

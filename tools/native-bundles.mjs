@@ -16,11 +16,11 @@ export async function exportNativeBundles({ outDir, platforms = ['ios', 'android
   const cli = join(root, 'node_modules', 'expo', 'bin', 'cli');
   const platformArgs = platforms.flatMap((platform) => ['--platform', platform]);
   const errors = await new Promise((done) => {
-    const child = spawn(
-      process.execPath,
-      [cli, 'export', ...platformArgs, '--source-maps', '--output-dir', outDir],
-      { cwd: root, env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' }, stdio: ['ignore', 'ignore', 'pipe'] },
-    );
+    const child = spawn(process.execPath, [cli, 'export', ...platformArgs, '--source-maps', '--output-dir', outDir], {
+      cwd: root,
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
     let tail = '';
     child.stderr.on('data', (chunk) => {
       tail = (tail + chunk).slice(-4000);

@@ -22,7 +22,11 @@ export const BLOCKED_ANDROID_PERMISSIONS = [
 ];
 
 /** Never asked for, whoever declares them (background location needs its own service type). */
-const FORBIDDEN_ANDROID_PERMISSIONS = [...BLOCKED_ANDROID_PERMISSIONS, P('FOREGROUND_SERVICE_LOCATION'), P('ACTIVITY_RECOGNITION')];
+const FORBIDDEN_ANDROID_PERMISSIONS = [
+  ...BLOCKED_ANDROID_PERMISSIONS,
+  P('FOREGROUND_SERVICE_LOCATION'),
+  P('ACTIVITY_RECOGNITION'),
+];
 
 const ANDROID = 'android:';
 const attr = (node, name) => node?.$?.[`${ANDROID}${name}`];
@@ -82,14 +86,17 @@ export function androidManifestProblems(manifest, { deepLinks, libraryPermission
   for (const name of FORBIDDEN_ANDROID_PERMISSIONS) {
     if (requested.has(name)) problems.push(`The manifest asks for ${name}.`);
     for (const [library, names] of Object.entries(libraryPermissions)) {
-      if (names.includes(name) && !removed.has(name)) problems.push(`${library} asks for ${name} and the manifest does not remove it.`);
+      if (names.includes(name) && !removed.has(name))
+        problems.push(`${library} asks for ${name} and the manifest does not remove it.`);
     }
   }
 
   const application = list(manifest.manifest?.application)[0];
   if (!application) return [...problems, 'The manifest has no <application>.'];
   if (attr(application, 'usesCleartextTraffic') !== 'false') {
-    problems.push(`Cleartext traffic is not off (android:usesCleartextTraffic="${attr(application, 'usesCleartextTraffic') ?? 'unset'}").`);
+    problems.push(
+      `Cleartext traffic is not off (android:usesCleartextTraffic="${attr(application, 'usesCleartextTraffic') ?? 'unset'}").`,
+    );
   }
   if (attr(application, 'networkSecurityConfig')) {
     problems.push('A network security config is set; it can allow cleartext traffic again.');
@@ -161,7 +168,11 @@ export function infoPlistProblems(plist, expected) {
       `NSLocationWhenInUseUsageDescription is ${JSON.stringify(plist.NSLocationWhenInUseUsageDescription ?? null)}, not the sentence of app.config.js.`,
     );
   }
-  for (const key of ['NSLocationAlwaysUsageDescription', 'NSLocationAlwaysAndWhenInUseUsageDescription', 'NSMicrophoneUsageDescription']) {
+  for (const key of [
+    'NSLocationAlwaysUsageDescription',
+    'NSLocationAlwaysAndWhenInUseUsageDescription',
+    'NSMicrophoneUsageDescription',
+  ]) {
     if (key in plist) problems.push(`Info.plist has ${key}.`);
   }
   const ats = plist.NSAppTransportSecurity ?? {};
@@ -192,5 +203,7 @@ export function xcodeProjectProblems(pbxproj, expected) {
   const ids = [...pbxproj.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map((match) => match[1]);
   if (ids.length === 0) return ['The Xcode project sets no PRODUCT_BUNDLE_IDENTIFIER.'];
   const wrong = [...new Set(ids.filter((id) => id !== expected.bundleIdentifier))];
-  return wrong.length ? [`The Xcode project uses the bundle identifier ${wrong.join(', ')}, not ${expected.bundleIdentifier}.`] : [];
+  return wrong.length
+    ? [`The Xcode project uses the bundle identifier ${wrong.join(', ')}, not ${expected.bundleIdentifier}.`]
+    : [];
 }

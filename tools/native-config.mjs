@@ -41,7 +41,10 @@ export const DEEP_LINKS = [{ scheme: 'velmora' }];
 /** A copy of the files git would commit (tracked and new, not ignored), beside the installed packages. */
 function copyProject() {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-prebuild-'));
-  const listed = spawnSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], { cwd: root, encoding: 'utf8' });
+  const listed = spawnSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], {
+    cwd: root,
+    encoding: 'utf8',
+  });
   if (listed.status !== 0) throw new Error(`git ls-files failed: ${listed.stderr}`);
   for (const file of listed.stdout.split('\0').filter(Boolean)) {
     if (!existsSync(join(root, file))) continue; // deleted but not yet committed
@@ -155,8 +158,15 @@ async function libraryPermissions() {
 function excerpts(manifestText, infoPlist) {
   const lines = manifestText
     .split('\n')
-    .filter((line) => /uses-permission|<application|<activity|<service|foregroundServiceType|<intent-filter|<action|<category|<data/.test(line))
-    .map((line) => line.replace(/ android:(configChanges|windowSoftInputMode|theme|label|icon|roundIcon|supportsRtl|enableOnBackInvokedCallback|launchMode|screenOrientation)="[^"]*"/g, ''));
+    .filter((line) =>
+      /uses-permission|<application|<activity|<service|foregroundServiceType|<intent-filter|<action|<category|<data/.test(line),
+    )
+    .map((line) =>
+      line.replace(
+        / android:(configChanges|windowSoftInputMode|theme|label|icon|roundIcon|supportsRtl|enableOnBackInvokedCallback|launchMode|screenOrientation)="[^"]*"/g,
+        '',
+      ),
+    );
   const keys = [
     'CFBundleShortVersionString',
     'CFBundleVersion',
@@ -186,7 +196,11 @@ try {
     problems.push(
       ...androidManifestProblems(manifest, { deepLinks: expected.deepLinks, libraryPermissions: libraries }),
       ...androidProjectProblems(
-        { buildGradle: read('build.gradle'), strings: read('src/main/res/values/strings.xml'), colors: read('src/main/res/values/colors.xml') },
+        {
+          buildGradle: read('build.gradle'),
+          strings: read('src/main/res/values/strings.xml'),
+          colors: read('src/main/res/values/colors.xml'),
+        },
         expected,
       ),
       ...infoPlistProblems(infoPlist, expected),
@@ -211,4 +225,6 @@ if (problems.length) {
   for (const problem of problems) console.log(`  ✗ ${problem}`);
   process.exit(1);
 }
-console.log(`native configuration: AndroidManifest.xml, build.gradle, Info.plist and the Xcode project as configured (${seconds} s)`);
+console.log(
+  `native configuration: AndroidManifest.xml, build.gradle, Info.plist and the Xcode project as configured (${seconds} s)`,
+);

@@ -1,4 +1,3 @@
-
 import { readCache, writeCache } from './cache';
 import { radioEndpoints } from './endpoints';
 import {
@@ -13,8 +12,7 @@ import { budgetRules, type BudgetLane, requestBudget } from './requestBudget';
 import { mergeStations, restoreStation, storedStation, type Station, type StationPage } from './Station';
 import { StationPager } from './StationPager';
 
-export const NO_MATCHING_STATIONS_MESSAGE =
-  'No matching stations were returned. Try changing your filters or refreshing.';
+export const NO_MATCHING_STATIONS_MESSAGE = 'No matching stations were returned. Try changing your filters or refreshing.';
 export const DIRECTORY_UNAVAILABLE_MESSAGE = 'Directory unavailable.';
 
 /**

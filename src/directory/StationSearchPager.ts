@@ -213,9 +213,7 @@ function buildLanes({ filters, sources, countryCode }: StationSearchOptions): St
   const state = filters?.state.toLowerCase() ?? '';
   return laneQueries
     .filter((query) => !state || query.state === undefined || state.includes(query.state.toLowerCase()))
-    .flatMap((query) =>
-      laneLanguages.map((language) => ({ query, language, offset: 0, done: false, turns: 0 })),
-    );
+    .flatMap((query) => laneLanguages.map((language) => ({ query, language, offset: 0, done: false, turns: 0 })));
 }
 
 function isRising(entry: unknown): boolean {

@@ -5,8 +5,7 @@ import type { BuildSettings } from './endpoints';
 /** The build-time settings that app.config.js put into the app config; missing ones read as null. */
 export function readBuildSettings(): BuildSettings {
   const extra: unknown = Constants.expoConfig?.extra;
-  const settings =
-    typeof extra === 'object' && extra !== null ? (extra as { settings?: unknown }).settings : undefined;
+  const settings = typeof extra === 'object' && extra !== null ? (extra as { settings?: unknown }).settings : undefined;
   const source = typeof settings === 'object' && settings !== null ? (settings as Record<string, unknown>) : {};
   const text = (name: keyof BuildSettings) => (typeof source[name] === 'string' ? (source[name] as string) : null);
   return {

@@ -87,12 +87,7 @@ export function clearCatalogCaches(): void {
 
 async function loadCountries(signal: AbortSignal | undefined, source: DirectorySource): Promise<CatalogItem[]> {
   if (countryList && Date.now() - countryList.fetchedAt <= COUNTRY_LIST_TTL_MS) return countryList.items;
-  const body = await requestRadioArray(
-    '/json/countrycodes?hidebroken=true&limit=300',
-    signal,
-    source.endpoints,
-    source.fetch,
-  );
+  const body = await requestRadioArray('/json/countrycodes?hidebroken=true&limit=300', signal, source.endpoints, source.fetch);
   throwIfCancelled(signal);
   const items = normalizeCatalog(body)
     .filter((item) => /^[a-z]{2}$/i.test(item.name))
@@ -105,11 +100,7 @@ async function loadCountries(signal: AbortSignal | undefined, source: DirectoryS
   return items;
 }
 
-async function directoryCountryName(
-  code: string,
-  signal: AbortSignal | undefined,
-  source: DirectorySource,
-): Promise<string> {
+async function directoryCountryName(code: string, signal: AbortSignal | undefined, source: DirectorySource): Promise<string> {
   const known = countryNames.get(code);
   if (known !== undefined) return known;
   const body = await requestRadioArray(

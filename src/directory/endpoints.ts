@@ -45,8 +45,7 @@ export function discoveredMirrors(): readonly string[] {
 export function endpoint(value: string | null | undefined, setting: string): string {
   const text = typeof value === 'string' ? value.trim() : '';
   if (text === '') throw new Error(`Set ${setting} in your .env file, then reload the app.`);
-  const invalid = () =>
-    new Error(`${setting} must be an HTTP(S) base URL without credentials, a query, or a fragment.`);
+  const invalid = () => new Error(`${setting} must be an HTTP(S) base URL without credentials, a query, or a fragment.`);
   let url: URL;
   try {
     url = new URL(text);

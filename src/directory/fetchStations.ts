@@ -4,8 +4,7 @@ import { normalizeStations, type Station, type StationPage } from './Station';
 
 export const STATION_CLICK_TIMEOUT_MS = 4000;
 export const DEFAULT_STATION_LIMIT = 60;
-export const DIRECTORY_UNREACHABLE_MESSAGE =
-  'Could not reach the station directory. Check your connection and try again.';
+export const DIRECTORY_UNREACHABLE_MESSAGE = 'Could not reach the station directory. Check your connection and try again.';
 
 export type FetchStationsOptions = {
   query?: string;
@@ -36,7 +35,11 @@ export async function fetchStations(options: FetchStationsOptions = {}): Promise
   else params.set('has_geo_info', 'true');
   if (options.countryCode) params.set('countrycode', options.countryCode);
 
-  const { value: stations, body, server } = await requestDirectory(`/json/stations/search?${params}`, {
+  const {
+    value: stations,
+    body,
+    server,
+  } = await requestDirectory(`/json/stations/search?${params}`, {
     endpoints: options.endpoints,
     signal,
     read: normalizeStations,

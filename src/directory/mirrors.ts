@@ -1,10 +1,5 @@
-import {
-  isOfficialMirrorHost,
-  isOfficialRadioEndpoint,
-  radioEndpoints,
-  setDiscoveredMirrors,
-} from './endpoints';
 import { requestDirectory } from './directoryClient';
+import { isOfficialMirrorHost, isOfficialRadioEndpoint, radioEndpoints, setDiscoveredMirrors } from './endpoints';
 import { HttpError } from './fetchJson';
 
 const MAX_MIRRORS = 3;

@@ -18,12 +18,7 @@ export async function refreshSavedStations(
   const fresh: Station[] = [];
   for (let start = 0; start < ids.length; start += SAVED_STATION_BATCH) {
     const uuids = ids.slice(start, start + SAVED_STATION_BATCH).join(',');
-    const body = await requestRadioArray(
-      `/json/stations/byuuid?${formEncode([['uuids', uuids]])}`,
-      signal,
-      endpoints,
-      fetch,
-    );
+    const body = await requestRadioArray(`/json/stations/byuuid?${formEncode([['uuids', uuids]])}`, signal, endpoints, fetch);
     throwIfCancelled(signal);
     fresh.push(...normalizeStations(body));
   }

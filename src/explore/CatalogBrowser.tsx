@@ -62,9 +62,7 @@ export function CatalogBrowser({ kind, query, active, onSelect, dependencies }: 
       <AppText role="heading" style={styles.heading}>
         {catalogHeading(kind, query)}
       </AppText>
-      {error ? (
-        <AlertBanner>{error}</AlertBanner>
-      ) : null}
+      {error ? <AlertBanner>{error}</AlertBanner> : null}
     </View>
   );
 
@@ -92,10 +90,7 @@ export function CatalogBrowser({ kind, query, active, onSelect, dependencies }: 
       ref={listRef}
       testID="catalog-browser"
       style={styles.list}
-      contentContainerStyle={[
-        styles.content,
-        { paddingBottom: bottomGap(insets.bottom) + FLOATING_BARS_ROOM },
-      ]}
+      contentContainerStyle={[styles.content, { paddingBottom: bottomGap(insets.bottom) + FLOATING_BARS_ROOM }]}
       data={items}
       keyExtractor={keyOf}
       renderItem={renderItem}

@@ -36,9 +36,7 @@ export function ExploreListHeader(props: Props) {
   return (
     <View style={styles.header}>
       {charts ? <ChartsHeader {...props} /> : <ResultsHeader {...props} />}
-      {error ? (
-        <AlertBanner style={styles.alert}>{error}</AlertBanner>
-      ) : null}
+      {error ? <AlertBanner style={styles.alert}>{error}</AlertBanner> : null}
     </View>
   );
 }

@@ -2,8 +2,8 @@ import { useIsFocused, useRouter } from 'expo-router';
 import { useCallback, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 import { Keyboard } from 'react-native';
 
-import { useStationPreferences } from '../directory/StationPreferencesContext';
 import type { Station } from '../directory/Station';
+import { useStationPreferences } from '../directory/StationPreferencesContext';
 import { useRadio } from '../playback/RadioProvider';
 import type { ExploreQuery } from './exploreCategories';
 import {

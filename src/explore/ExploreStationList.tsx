@@ -40,15 +40,7 @@ const SCROLL_SAMPLE_MS = 100;
 const keyOf = (station: Station) => station.id;
 
 /** The listed stations with their empty state, footer and paging by itself. Rows are memoized. */
-export function ExploreStationList({
-  list,
-  charts,
-  playingId,
-  focused,
-  header,
-  bottomSpace,
-  onListen,
-}: Props) {
+export function ExploreStationList({ list, charts, playingId, focused, header, bottomSpace, onListen }: Props) {
   const { listRef, ...paging } = useScrollPaging<Station>({
     key: list.key,
     pageOn: () =>

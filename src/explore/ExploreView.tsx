@@ -21,8 +21,8 @@ import {
 } from './exploreScreenReducer';
 import { ExploreSearchField } from './ExploreSearchField';
 import { ExploreStationList } from './ExploreStationList';
-import { ExploreVibes } from './ExploreVibes';
 import { EDIT_FILTERS_LABEL, EXPLORE_SUBTITLE, EXPLORE_TITLE } from './exploreTexts';
+import { ExploreVibes } from './ExploreVibes';
 import type { ExploreState } from './useExplore';
 
 type Props = {

@@ -111,8 +111,7 @@ export class PacedListLoader<List> {
 
     // A recent list shown at once still goes through a timer, so following never publishes inside
     // the caller's own turn and a key left straight away shows nothing.
-    const delay =
-      recent !== null && !this.recentWaitsForTurn ? 0 : Math.max(quietMs, this.pace.nextRequestAt() - this.now());
+    const delay = recent !== null && !this.recentWaitsForTurn ? 0 : Math.max(quietMs, this.pace.nextRequestAt() - this.now());
     timer = setTimeout(attempt, delay);
 
     return () => {

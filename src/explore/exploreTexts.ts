@@ -36,9 +36,7 @@ export function chartCaption(chart: ExploreChart): string {
 
 /** The back button of an open category, by the catalog it returns to. */
 export function categoryBackTexts(mode: ExploreMode): { text: string; label: string } {
-  return mode === 'tag'
-    ? { text: 'All genres', label: 'Back to genres' }
-    : { text: 'All languages', label: 'Back to languages' };
+  return mode === 'tag' ? { text: 'All genres', label: 'Back to genres' } : { text: 'All languages', label: 'Back to languages' };
 }
 
 /** The search field's label and placeholder, by the catalog on screen (null: a station list). */

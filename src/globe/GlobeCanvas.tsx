@@ -1,14 +1,4 @@
-import {
-  BlurMask,
-  Canvas,
-  Circle,
-  ImageShader,
-  Path,
-  Shader,
-  Skia,
-  useFont,
-  useImage,
-} from '@shopify/react-native-skia';
+import { BlurMask, Canvas, Circle, ImageShader, Path, Shader, Skia, useFont, useImage } from '@shopify/react-native-skia';
 import { memo, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
@@ -29,10 +19,10 @@ import { createPlacedSignals, placeSignals, signalVectors, type PlacedSignals } 
 import { useGlobeCamera } from './useGlobeCamera';
 import { useWheelZoom } from './useWheelZoom';
 
-const LAND_MASK = require('../../assets/globe/land-mask.png');
-const SURFACE = require('../../assets/globe/earth-surface.jpg');
-const NORMALS = require('../../assets/globe/earth-normal.jpg');
 const LABEL_FONT = require('@expo-google-fonts/dm-sans/400Regular/DMSans_400Regular.ttf');
+const NORMALS = require('../../assets/globe/earth-normal.jpg');
+const SURFACE = require('../../assets/globe/earth-surface.jpg');
+const LAND_MASK = require('../../assets/globe/land-mask.png');
 
 const MAP_RECT = { x: 0, y: 0, width: 4096, height: 2048 };
 const NORMAL_RECT = { x: 0, y: 0, width: 2048, height: 1024 };
@@ -46,8 +36,7 @@ const OFF_CANVAS = -1000;
 
 /** The interactive Earth: shader-drawn globe, signals, marks, labels, gestures and zoom buttons. */
 export const GlobeCanvas = memo(function GlobeCanvas(props: GlobeCanvasProps) {
-  const { size, height, controlsBottom, stations, selectedId, userLocation, target, starting, sun, active } =
-    props;
+  const { size, height, controlsBottom, stations, selectedId, userLocation, target, starting, sun, active } = props;
   // Compiled on the first render, once for good; a failure fails the renderer's loading.
   const effect = globeEffect();
   const reducedMotion = useMotionPreference();

@@ -12,12 +12,7 @@ export function GlobeFallbackDisc({ size, height, camera }: Props) {
   const frame = globeFrame(size, height);
   const radius = frame.radius * camera.zoom;
   return (
-    <View
-      style={{ width: size, height }}
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={GLOBE_ACCESSIBILITY_LABEL}
-    >
+    <View style={{ width: size, height }} accessible accessibilityRole="image" accessibilityLabel={GLOBE_ACCESSIBILITY_LABEL}>
       <View
         style={[
           styles.disc,

@@ -59,10 +59,7 @@ export function GlobeScreen() {
   const [picked, setPicked] = useState<Station | null>(null);
   const active = visible && picked === null;
 
-  const stations = useMemo(
-    () => globeStations(directory.stations, selected, filters),
-    [directory.stations, selected, filters],
-  );
+  const stations = useMemo(() => globeStations(directory.stations, selected, filters), [directory.stations, selected, filters]);
   const nearbyList = useMemo(() => (picked ? stationsNear(stations, picked) : []), [stations, picked]);
   const sun = useSunDirection(visible);
 
@@ -162,10 +159,7 @@ export function GlobeScreen() {
         locations={BOTTOM_SHADE_STOPS}
         style={[styles.fade, styles.bottomFade, { height: bottomSpace + BOTTOM_FADE }]}
       />
-      <View
-        testID="globe-centre-mark"
-        style={[styles.mark, { left: frame.x - MARK_RING / 2, top: frame.y - MARK_RING / 2 }]}
-      >
+      <View testID="globe-centre-mark" style={[styles.mark, { left: frame.x - MARK_RING / 2, top: frame.y - MARK_RING / 2 }]}>
         <View style={styles.dot} />
       </View>
       {filtered || note ? (
@@ -197,9 +191,7 @@ export function GlobeScreen() {
                 hitSlop={8}
                 style={({ pressed }) => pressed && styles.pressed}
               >
-                <AppText style={styles.noteAction}>
-                  {note.action === 'filters' ? GLOBE_CHANGE_FILTERS : GLOBE_TRY_AGAIN}
-                </AppText>
+                <AppText style={styles.noteAction}>{note.action === 'filters' ? GLOBE_CHANGE_FILTERS : GLOBE_TRY_AGAIN}</AppText>
               </Pressable>
             </GlassPanel>
           ) : null}

@@ -20,8 +20,5 @@ export type LocationService = {
    * Starts a high-accuracy watch (1 s interval, no minimum distance, no settings dialog).
    * Resolves with its handle once started.
    */
-  watchPosition(
-    onPosition: (position: DevicePosition) => void,
-    onError: (reason: unknown) => void,
-  ): Promise<LocationWatch>;
+  watchPosition(onPosition: (position: DevicePosition) => void, onError: (reason: unknown) => void): Promise<LocationWatch>;
 };

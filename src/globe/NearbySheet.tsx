@@ -7,8 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { stationCountryName } from '../directory/countryDisplayName';
 import type { Station } from '../directory/Station';
 import { AppText } from '../shell/AppText';
-import { MotionView } from '../shell/MotionView';
 import { hiddenGlyph } from '../shell/controlStates';
+import { MotionView } from '../shell/MotionView';
 import { SheetCloseButton } from '../shell/SheetCloseButton';
 import { SheetModal } from '../shell/SheetModal';
 import { StationLogo } from '../shell/StationLogo';
@@ -139,7 +139,11 @@ function NearbyRow({ station, onChoose }: { station: Station; onChoose: (station
           radius={18}
           fallback={
             <View style={styles.play}>
-              <SymbolView name={{ ios: 'play.fill', android: 'play_arrow', web: 'play_arrow' }} size={18} tintColor={Colors.background} />
+              <SymbolView
+                name={{ ios: 'play.fill', android: 'play_arrow', web: 'play_arrow' }}
+                size={18}
+                tintColor={Colors.background}
+              />
             </View>
           }
         />

@@ -102,11 +102,7 @@ export function createCameraActions(values: CameraValues, reports: CameraReports
     stopLongitude();
     // Each turn restarts from the same value, which looks the same: longitudes repeat every 360°.
     const from = longitude.value;
-    longitude.value = withRepeat(
-      withTiming(from + 360, { duration: SPIN_TURN_MS, easing: Easing.linear }),
-      -1,
-      false,
-    );
+    longitude.value = withRepeat(withTiming(from + 360, { duration: SPIN_TURN_MS, easing: Easing.linear }), -1, false);
     spinning.value = true;
   };
   const stopSpin = () => {

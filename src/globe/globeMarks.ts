@@ -13,13 +13,7 @@ export { LABEL_OFFSET } from './labelsInView';
 export type PlacedMark = { x: number; y: number; visible: boolean };
 
 /** Canvas point of a place, and whether its mark shows; a missing place (NaN) never shows. */
-export function placeMark(
-  latitude: number,
-  longitude: number,
-  view: GlobeView,
-  width: number,
-  height: number,
-): PlacedMark {
+export function placeMark(latitude: number, longitude: number, view: GlobeView, width: number, height: number): PlacedMark {
   'worklet';
   const frame = globeFrame(width, height);
   const p = project(latitude, longitude, view.latitude, view.longitude, view.zoom);

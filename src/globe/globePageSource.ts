@@ -26,10 +26,7 @@ export function globePagerKey(request: GlobePageRequest): string {
  * pager of located stations; the directory's offsets and limits do not reach it, so every request
  * yields that pager's next page.
  */
-export function globePageSource(
-  filters: StationFilters,
-  sources: GlobePageSources = stationSearchSources,
-): GlobePageSource {
+export function globePageSource(filters: StationFilters, sources: GlobePageSources = stationSearchSources): GlobePageSource {
   const searches = new Map<string, StationSearch>();
   // Async, so that a pager that cannot be made (a broken configuration) fails the request.
   return async (request) => {

@@ -11,15 +11,9 @@ export const STARTUP_MAX_WAIT_MS = 6000;
 type Located = { latitude?: unknown; longitude?: unknown } | null | undefined;
 
 /** Target of the start-up flight: the listener, else the selected station, else a signal. */
-export function globeStartupDestination(
-  home: Located,
-  selected: Located,
-  stations: readonly Located[],
-): Coordinates {
+export function globeStartupDestination(home: Located, selected: Located, stations: readonly Located[]): Coordinates {
   const pick = [home, selected, ...stations].find((candidate) => hasCoordinates(candidate));
-  return pick && hasCoordinates(pick)
-    ? { latitude: pick.latitude, longitude: pick.longitude }
-    : DEFAULT_GLOBE_CENTRE;
+  return pick && hasCoordinates(pick) ? { latitude: pick.latitude, longitude: pick.longitude } : DEFAULT_GLOBE_CENTRE;
 }
 
 /**
@@ -34,11 +28,6 @@ export function globeStartupDelay(
   reducedMotion: boolean,
 ): number {
   const elapsed = Number.isFinite(elapsedMs) ? Math.max(0, elapsedMs) : 0;
-  const due =
-    directorySettled && locationSettled
-      ? reducedMotion
-        ? 0
-        : STARTUP_MIN_SPIN_MS
-      : STARTUP_MAX_WAIT_MS;
+  const due = directorySettled && locationSettled ? (reducedMotion ? 0 : STARTUP_MIN_SPIN_MS) : STARTUP_MAX_WAIT_MS;
   return Math.max(0, due - elapsed);
 }

@@ -11,11 +11,7 @@ export const NEARBY_PICK_KM = 35;
  * when the directory has moved on), only those with a position that pass the filters, and each
  * broadcast once (the first of its listings).
  */
-export function globeStations(
-  stations: readonly Station[],
-  selected: Station | null,
-  filters: StationFilters,
-): Station[] {
+export function globeStations(stations: readonly Station[], selected: Station | null, filters: StationFilters): Station[] {
   return uniqueBroadcasts(
     mergeStations(stations, selected ? [selected] : []).filter(
       (station) => hasCoordinates(station) && matchesStationFilters(station, filters),

@@ -19,12 +19,7 @@ const TEXT_HEIGHT = 9;
 const DISC_SHARE = 0.97;
 
 /** Whether the printed name, drawn from its anchor (x, y), lies wholly on the disc. */
-export function labelOnDisc(
-  x: number,
-  y: number,
-  labelWidth: number,
-  disc: { x: number; y: number; radius: number },
-): boolean {
+export function labelOnDisc(x: number, y: number, labelWidth: number, disc: { x: number; y: number; radius: number }): boolean {
   const left = x + LABEL_OFFSET;
   const baseline = y - LABEL_OFFSET;
   const limit = (disc.radius * DISC_SHARE) ** 2;
@@ -53,8 +48,7 @@ export function labelsInView(view: GlobeView, width: number, height: number = wi
     if (x < 22 || x + labelWidth > width - 12 || y < 70 || y > bottom) continue;
     if (!labelOnDisc(x, y, CHARACTER_WIDTH * candidate.name.length, { x: frame.x, y: frame.y, radius: scale })) continue;
     const collides = taken.some(
-      (other) =>
-        Math.abs(other.y - y) < ROW && x < other.x + other.width + GAP && x + labelWidth + GAP > other.x,
+      (other) => Math.abs(other.y - y) < ROW && x < other.x + other.width + GAP && x + labelWidth + GAP > other.x,
     );
     if (collides) continue;
     taken.push({ x, y, width: labelWidth });

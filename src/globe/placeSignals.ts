@@ -29,9 +29,7 @@ export type PlacedSignals = {
  * The unit vectors (x, y, z per station) of places as `project` forms them; a place without
  * coordinates gets NaN, which the depth cut drops.
  */
-export function signalVectors(
-  places: readonly { latitude: number | null; longitude: number | null }[],
-): Float64Array {
+export function signalVectors(places: readonly { latitude: number | null; longitude: number | null }[]): Float64Array {
   const vectors = new Float64Array(places.length * 3);
   for (let i = 0; i < places.length; i++) {
     const { latitude, longitude } = places[i];

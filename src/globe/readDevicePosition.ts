@@ -71,8 +71,7 @@ function watchForPlace(service: LocationService, signal: AbortSignal, limit: num
       outcome();
     };
     const onAbort = () => finish(() => reject(new CancelledError()));
-    const fail = () =>
-      finish(() => reject(new DeviceLocationError('unavailable', locationMessages.unavailable)));
+    const fail = () => finish(() => reject(new DeviceLocationError('unavailable', locationMessages.unavailable)));
     const timer = setTimeout(
       () => finish(() => reject(new DeviceLocationError('timeout', locationMessages.positionTimeout))),
       limit,

@@ -25,8 +25,7 @@ export function solarPosition(ms) {
   const trueLongitude = meanLongitude + center;
   const omega = 125.04 - 1934.136 * century;
   const apparent = trueLongitude - 0.00569 - 0.00478 * Math.sin(omega * RAD);
-  const obliquity =
-    23 + (26 + (21.448 - century * (46.815 + century * (0.00059 - century * 0.001813))) / 60) / 60;
+  const obliquity = 23 + (26 + (21.448 - century * (46.815 + century * (0.00059 - century * 0.001813))) / 60) / 60;
   const correctedObliquity = obliquity + 0.00256 * Math.cos(omega * RAD);
   const declination = Math.asin(Math.sin(correctedObliquity * RAD) * Math.sin(apparent * RAD));
   const y = Math.tan((correctedObliquity / 2) * RAD) ** 2;
@@ -66,8 +65,7 @@ export function solarElevation(latitude, longitude, ms) {
   const trueSolarTime = (minutes + equationOfTime + 4 * longitude + 1440 * 2) % 1440;
   const hourAngle = (trueSolarTime / 4 - 180) * RAD;
   const phi = latitude * RAD;
-  const cosZenith =
-    Math.sin(phi) * Math.sin(declination) + Math.cos(phi) * Math.cos(declination) * Math.cos(hourAngle);
+  const cosZenith = Math.sin(phi) * Math.sin(declination) + Math.cos(phi) * Math.cos(declination) * Math.cos(hourAngle);
   return 90 - Math.acos(Math.min(1, Math.max(-1, cosZenith))) / RAD;
 }
 
@@ -84,8 +82,7 @@ export function sunTimes(latitude, longitude, dayStart, dayEnd) {
   const noonGuess = (dayStart + dayEnd) / 2;
   const { declination, equationOfTime } = solarPosition(noonGuess);
   const phi = latitude * RAD;
-  const cosHourAngle =
-    Math.cos(90.833 * RAD) / (Math.cos(phi) * Math.cos(declination)) - Math.tan(phi) * Math.tan(declination);
+  const cosHourAngle = Math.cos(90.833 * RAD) / (Math.cos(phi) * Math.cos(declination)) - Math.tan(phi) * Math.tan(declination);
   const utcMidnight = Math.floor(noonGuess / DAY_MS) * DAY_MS;
   let solarNoon = utcMidnight + (720 - 4 * longitude - equationOfTime) * 60000;
   // Keep solar noon inside the local day the caller asked for.

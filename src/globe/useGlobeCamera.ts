@@ -105,10 +105,7 @@ export function useGlobeCamera(input: GlobeCameraInput) {
     };
   }, [actions]);
 
-  const points = useMemo(
-    () => stations.map((s) => ({ latitude: s.latitude ?? NaN, longitude: s.longitude ?? NaN })),
-    [stations],
-  );
+  const points = useMemo(() => stations.map((s) => ({ latitude: s.latitude ?? NaN, longitude: s.longitude ?? NaN })), [stations]);
   const gesture = useMemo(
     // `select` reads its refs only when a tap lands, never while rendering.
     // eslint-disable-next-line react-hooks/refs
@@ -118,13 +115,10 @@ export function useGlobeCamera(input: GlobeCameraInput) {
 
   const zoomBy = useCallback(
     (direction: 1 | -1) => {
-      scheduleOnUI(
-        (step: 1 | -1) => {
-          'worklet';
-          actions.animateZoom(zoomStep(zoom.value, step));
-        },
-        direction,
-      );
+      scheduleOnUI((step: 1 | -1) => {
+        'worklet';
+        actions.animateZoom(zoomStep(zoom.value, step));
+      }, direction);
     },
     [actions, zoom],
   );

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Station } from '../directory/Station';
-import type { GlobeTarget } from './GlobeCanvasProps';
 import type { Coordinates } from './distanceKm';
+import type { GlobeTarget } from './GlobeCanvasProps';
 import { globeStartupDestination } from './globeStartup';
 import type { DevicePlace } from './normalizeDevicePlace';
 

@@ -7,9 +7,9 @@ import { stationCountryName } from '../directory/countryDisplayName';
 import type { Station } from '../directory/Station';
 import { SignalLine } from '../screens/SignalLine';
 import { AppText } from '../shell/AppText';
+import { hiddenGlyph } from '../shell/controlStates';
 import { GlassPanel } from '../shell/GlassPanel';
 import { bottomGap, floatingBarWidth, TAB_BAR_ROOM } from '../shell/layoutMetrics';
-import { hiddenGlyph } from '../shell/controlStates';
 import { StationLogo } from '../shell/StationLogo';
 import { Colors, Fonts, ShellTints } from '../shell/theme';
 import { isActivePhase, isTuningPhase, type EnginePhase } from './RadioEngine';
@@ -50,12 +50,7 @@ export function MiniPlayer({ hideOnGlobe = false, reload }: Props) {
  * On the Globe the bar shows as soon as a station is selected, even before anything played;
  * elsewhere only once something has been tuned. Never on Live, which has its own controls.
  */
-export function isMiniPlayerShown(
-  pathname: string,
-  hideOnGlobe: boolean,
-  selected: Station | null,
-  phase: EnginePhase,
-): boolean {
+export function isMiniPlayerShown(pathname: string, hideOnGlobe: boolean, selected: Station | null, phase: EnginePhase): boolean {
   if (pathname === '/') return false;
   if (hideOnGlobe && pathname === '/globe') return false;
   if (!selected) return false;
@@ -102,16 +97,7 @@ type ViewProps = {
 const BUTTON_SIZE = 44;
 const RELOAD_SIZE = 56;
 
-export function MiniPlayerView({
-  pathname,
-  hideOnGlobe,
-  selected,
-  phase,
-  sleepEndsAt,
-  onToggle,
-  onOpenLive,
-  reload,
-}: ViewProps) {
+export function MiniPlayerView({ pathname, hideOnGlobe, selected, phase, sleepEndsAt, onToggle, onOpenLive, reload }: ViewProps) {
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   // One countdown for the line and the name, so the two never disagree by a second.

@@ -1,5 +1,5 @@
-import type { StationDirectory } from '../directory/useStationDirectory';
 import type { Station } from '../directory/Station';
+import type { StationDirectory } from '../directory/useStationDirectory';
 import type { DevicePlace } from '../globe/normalizeDevicePlace';
 import type { Passport } from '../screens/usePassport';
 import type { DiscoveryWeatherState } from '../weather/useDiscoveryWeather';
@@ -22,12 +22,7 @@ export type NearbyState = {
  * Plays `station`. Screens pass the station and, when they listed it themselves, the directory
  * server it came from; `automatic` and `keepMood` are the provider's own.
  */
-export type TuneStation = (
-  station: Station,
-  server?: string | null,
-  automatic?: boolean,
-  keepMood?: boolean,
-) => void;
+export type TuneStation = (station: Station, server?: string | null, automatic?: boolean, keepMood?: boolean) => void;
 
 /** The operations of the radio: created once, so readers of these alone never re-render. */
 export type RadioControls = {

@@ -523,9 +523,7 @@ export class RadioEngine {
   private update(fields: Partial<EngineSnapshot>): void {
     const current = this.snapshot;
     const next = { ...current, ...fields };
-    const changed = (Object.keys(next) as (keyof EngineSnapshot)[]).some(
-      (key) => !Object.is(next[key], current[key]),
-    );
+    const changed = (Object.keys(next) as (keyof EngineSnapshot)[]).some((key) => !Object.is(next[key], current[key]));
     if (!changed) return;
     this.snapshot = Object.freeze(next);
     for (const listener of Array.from(this.listeners)) {

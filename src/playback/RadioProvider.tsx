@@ -1,4 +1,14 @@
-import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { AppState } from 'react-native';
 
 import { registerStationClick } from '../directory/fetchStations';
@@ -18,14 +28,21 @@ import { useStationWeather, type StationWeatherState } from '../weather/useStati
 import { lockScreenControlsEnabled } from './buildFlags';
 import { hapticTick } from './hapticTick';
 import { applyMediaKeys, bindMediaKeys } from './mediaKeys';
+import {
+  settleChoice,
+  startChoice,
+  type ChoiceStep,
+  type MoodChoice,
+  type MoodChoiceResult,
+  type PendingChoice,
+} from './moodChoice';
 import type { NearbyState, RadioContext, RadioControls, TuneStation } from './RadioContext';
 import { isActivePhase } from './RadioEngine';
 import { radioFeed, vibeStations } from './radioFeed';
-import { StationSession } from './StationSession';
 import { showNowPlaying } from './showNowPlaying';
+import { StationSession } from './StationSession';
 import { keepVolume } from './storedVolume';
 import { teleportDestinations } from './teleportDestinations';
-import { settleChoice, startChoice, type ChoiceStep, type MoodChoice, type MoodChoiceResult, type PendingChoice } from './moodChoice';
 import { useAutoStart } from './useAutoStart';
 import { useMirrorDiscovery } from './useMirrorDiscovery';
 import { useNearbySearch } from './useNearbySearch';
@@ -54,7 +71,6 @@ type Current = {
   discovery: DiscoveryWeatherState;
   weather: StationWeatherState;
 };
-
 
 /**
  * Owns all playback and directory logic for the life of the app: the session, the engine, the
@@ -324,7 +340,19 @@ export function RadioProvider({ children }: { children: ReactNode }) {
   const [volume] = useState(() => keepVolume(engine));
   const setVolume = volume.setVolume;
   const controls = useMemo<RadioControls>(
-    () => ({ tune, step, toggle, teleport, toggleSaved, setVolume, discover, chooseMood, browseMoods: setBrowsing, clearMood, locate }),
+    () => ({
+      tune,
+      step,
+      toggle,
+      teleport,
+      toggleSaved,
+      setVolume,
+      discover,
+      chooseMood,
+      browseMoods: setBrowsing,
+      clearMood,
+      locate,
+    }),
     [tune, step, toggle, teleport, toggleSaved, setVolume, discover, chooseMood, clearMood, locate],
   );
 
@@ -348,7 +376,22 @@ export function RadioProvider({ children }: { children: ReactNode }) {
       canTeleport,
       sleepTimer,
     }),
-    [controls, directory, nearby, selected, weather, audio, passport, vibe, mood, pending, discovery, feed, canTeleport, sleepTimer],
+    [
+      controls,
+      directory,
+      nearby,
+      selected,
+      weather,
+      audio,
+      passport,
+      vibe,
+      mood,
+      pending,
+      discovery,
+      feed,
+      canTeleport,
+      sleepTimer,
+    ],
   );
 
   return (

@@ -41,7 +41,9 @@ type Props = { endsAt: number; enabled?: boolean };
 
 /** The mini player's line under the status: "Sleep in 12:34". */
 export function SleepTimerRemaining({ endsAt, enabled = true }: Props) {
-  return <Countdown endsAt={endsAt} enabled={enabled} prefix={SLEEP_REMAINING_PREFIX} style={styles.line} testID="sleep-remaining" />;
+  return (
+    <Countdown endsAt={endsAt} enabled={enabled} prefix={SLEEP_REMAINING_PREFIX} style={styles.line} testID="sleep-remaining" />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -3,9 +3,9 @@ import { useRef, useState, type RefObject } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../shell/AppText';
+import { BottomSheet } from '../shell/BottomSheet';
 import { choiceState, hiddenGlyph } from '../shell/controlStates';
 import { SheetCloseButton } from '../shell/SheetCloseButton';
-import { BottomSheet } from '../shell/BottomSheet';
 import { Colors, Fonts, SheetTints } from '../shell/theme';
 import { useMotionPreference } from '../shell/useMotionPreference';
 import { formatSleepRemaining } from './formatSleepRemaining';
@@ -129,11 +129,7 @@ export function SleepTimerPanel({ timer, visible, onClose, closeRef }: PanelProp
         >
           <AppText style={styles.mainText}>{texts.main}</AppText>
         </Pressable>
-        <Pressable
-          role="button"
-          onPress={second}
-          style={({ pressed }) => [styles.secondButton, pressed && styles.pressed]}
-        >
+        <Pressable role="button" onPress={second} style={({ pressed }) => [styles.secondButton, pressed && styles.pressed]}>
           <AppText style={styles.secondText}>{texts.second}</AppText>
         </Pressable>
       </View>

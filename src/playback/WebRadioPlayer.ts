@@ -1,11 +1,4 @@
-import {
-  browserHlsSupport,
-  hlsChoice,
-  loadHlsJs,
-  type HlsChoice,
-  type HlsConstructor,
-  type HlsInstance,
-} from './hlsPlayback';
+import { browserHlsSupport, hlsChoice, loadHlsJs, type HlsChoice, type HlsConstructor, type HlsInstance } from './hlsPlayback';
 import type { PlaybackStatus, PlayStart, RadioStreamPlayer } from './RadioEngine';
 
 /** The parts of the `<audio>` element read here. */
@@ -36,10 +29,7 @@ export type ExpoWebPlayer = {
   /** null: a new element without a source (hls.js gives it one). */
   replace(source: string | null): void;
   remove(): void;
-  addListener(
-    event: 'playbackStatusUpdate',
-    listener: (status: { error?: string | null }) => void,
-  ): { remove(): void };
+  addListener(event: 'playbackStatusUpdate', listener: (status: { error?: string | null }) => void): { remove(): void };
 };
 
 export function deriveWebStatus(player: ExpoWebPlayer, lastError: string): PlaybackStatus {
@@ -160,8 +150,7 @@ export class WebRadioPlayer implements RadioStreamPlayer {
     const started = attached ? attached.then(() => media.play()) : media.play();
     return started.then(
       (): PlayStart => 'started',
-      (error: unknown): PlayStart =>
-        (error as { name?: unknown } | null)?.name === 'NotAllowedError' ? 'refused' : 'failed',
+      (error: unknown): PlayStart => ((error as { name?: unknown } | null)?.name === 'NotAllowedError' ? 'refused' : 'failed'),
     );
   }
 

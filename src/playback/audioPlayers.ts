@@ -30,9 +30,7 @@ export function createRadioPlayers(): RadioPlayers {
     lockScreenPlayer: stream,
     network: createNetworkStatus(),
     onStreamStatus(listener) {
-      const subscription = stream.addListener('playbackStatusUpdate', (status) =>
-        listener(statusFromNative(status)),
-      );
+      const subscription = stream.addListener('playbackStatusUpdate', (status) => listener(statusFromNative(status)));
       return () => subscription.remove();
     },
     release() {

@@ -9,9 +9,7 @@ export type MoodChoice = { vibe: string; mood: string | null };
 
 /** How a choice ended: a station of it now plays, nothing fitted, or a later choice took over. */
 export type MoodChoiceResult =
-  | { status: 'tuned'; station: Station }
-  | { status: 'none'; message: string }
-  | { status: 'superseded' };
+  { status: 'tuned'; station: Station } | { status: 'none'; message: string } | { status: 'superseded' };
 
 /** A choice waiting for the discovery weather. */
 export type PendingChoice = {
@@ -24,9 +22,7 @@ export type PendingChoice = {
 export type ChoiceWeather = Pick<DiscoveryWeatherState, 'forecasts' | 'now' | 'error' | 'answers' | 'remaining'>;
 
 export type ChoiceStep =
-  | { kind: 'wait' }
-  | { kind: 'tune'; station: Station; choice: MoodChoice }
-  | { kind: 'none'; message: string };
+  { kind: 'wait' } | { kind: 'tune'; station: Station; choice: MoodChoice } | { kind: 'none'; message: string };
 
 /** One run of the discovery weather asks the store this many times before it rests until its next tick. */
 const ANSWERS_PER_RUN = 3;
@@ -39,11 +35,19 @@ export function choiceName(id: string): string {
 export const nothingMatches = (name: string) => `Nothing matches ${name} right now.`;
 
 /** The stations a choice narrows the directory's list to, in directory order. */
-export function choiceFeed(stations: readonly Station[], choice: MoodChoice, weather: Pick<ChoiceWeather, 'forecasts' | 'now'>): Station[] {
+export function choiceFeed(
+  stations: readonly Station[],
+  choice: MoodChoice,
+  weather: Pick<ChoiceWeather, 'forecasts' | 'now'>,
+): Station[] {
   return radioFeed(vibeStations(stations, choice.vibe), choice.mood, weather.forecasts, weather.now);
 }
 
-function decide(stations: readonly Station[], choice: MoodChoice, weather: Pick<ChoiceWeather, 'forecasts' | 'now'>): ChoiceStep | null {
+function decide(
+  stations: readonly Station[],
+  choice: MoodChoice,
+  weather: Pick<ChoiceWeather, 'forecasts' | 'now'>,
+): ChoiceStep | null {
   const [first] = choiceFeed(stations, choice, weather);
   return first ? { kind: 'tune', station: first, choice } : null;
 }

@@ -29,9 +29,11 @@ export function keepVolume(engine: Engine, store: Store = { read: readCache, wri
       engine.setVolume(value);
       if (!loaded) changedEarly = true;
       const volume = engine.getSnapshot().volume;
-      chain = chain.then(() => store.write(VOLUME_KEY, volume)).catch(() => {
-        // The volume in force stays; only remembering it failed.
-      });
+      chain = chain
+        .then(() => store.write(VOLUME_KEY, volume))
+        .catch(() => {
+          // The volume in force stays; only remembering it failed.
+        });
     },
   };
 }

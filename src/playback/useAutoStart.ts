@@ -8,11 +8,7 @@ import type { Station } from '../directory/Station';
  * of the selected station (a newer change cancels the pending turn), and on every return to the
  * foreground. `startTest` gets whether the app is in the foreground and decides the rest.
  */
-export function useAutoStart(
-  searching: boolean,
-  selected: Station | null,
-  startTest: (foreground: boolean) => void,
-): void {
+export function useAutoStart(searching: boolean, selected: Station | null, startTest: (foreground: boolean) => void): void {
   useEffect(() => {
     if (searching) return undefined;
     // One turn later, so a selection and a tune made in the same turn as this change land first.

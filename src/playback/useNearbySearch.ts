@@ -17,10 +17,7 @@ export type NearbySearch = { nearby: NearbyState; locate: () => void };
  * `locate()`, which also asks for permission again. A new search cancels the one before it.
  * `filters` and `onFound` are read when they are needed, so changing them never repeats a search.
  */
-export function useNearbySearch(
-  filters: StationFilters,
-  onFound: (found: NearbyStations) => void,
-): NearbySearch {
+export function useNearbySearch(filters: StationFilters, onFound: (found: NearbyStations) => void): NearbySearch {
   const [nearby, setNearby] = useState<NearbyState>(searching);
   // Above 0 means the listener asked: the search may prompt for permission again.
   const [requests, setRequests] = useState(0);

@@ -50,8 +50,5 @@ export function useRadioAudio(createPlayers: () => RadioPlayers = createRadioPla
     };
   }, [engine, players]);
 
-  return useMemo(
-    () => ({ engine, state, player: players.lockScreenPlayer }),
-    [engine, state, players],
-  );
+  return useMemo(() => ({ engine, state, player: players.lockScreenPlayer }), [engine, state, players]);
 }

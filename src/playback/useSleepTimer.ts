@@ -35,10 +35,7 @@ export function useSleepTimer(
     };
   }, [engine, endsAt]);
 
-  const setDuration = useCallback(
-    (value: SleepMinutes | null) => engine.setSleepTimer(value),
-    [engine],
-  );
+  const setDuration = useCallback((value: SleepMinutes | null) => engine.setSleepTimer(value), [engine]);
 
   return useMemo(() => ({ endsAt, minutes, setDuration }), [endsAt, minutes, setDuration]);
 }

@@ -2,11 +2,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../shell/AppText';
 import { Colors, Fonts } from '../shell/theme';
-import { roundButtonStyles } from './roundButtonStyles';
 import type { StationWeatherState } from '../weather/useStationWeather';
-import type { LiveTexts } from './liveTexts';
 import { LiveSymbol } from './LiveSymbol';
+import type { LiveTexts } from './liveTexts';
 import { LiveWeather } from './LiveWeather';
+import { roundButtonStyles } from './roundButtonStyles';
 
 type Props = {
   texts: LiveTexts;
@@ -55,14 +55,13 @@ export function LivePlace({ texts, hasStation, compact, canTeleport, teleportDis
           aria-disabled={teleportDisabled}
           disabled={teleportDisabled}
           onPress={onTeleport}
-          style={({ pressed }) => [roundButtonStyles.round, teleportDisabled && roundButtonStyles.disabled, pressed && roundButtonStyles.pressed]}
+          style={({ pressed }) => [
+            roundButtonStyles.round,
+            teleportDisabled && roundButtonStyles.disabled,
+            pressed && roundButtonStyles.pressed,
+          ]}
         >
-          <LiveSymbol
-            ios="shuffle"
-            material="shuffle"
-            size={22}
-            color={canTeleport ? Colors.accentWarm : Colors.textSecondary}
-          />
+          <LiveSymbol ios="shuffle" material="shuffle" size={22} color={canTeleport ? Colors.accentWarm : Colors.textSecondary} />
         </Pressable>
       </View>
 

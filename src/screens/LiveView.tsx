@@ -4,8 +4,8 @@ import { GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { StationFilters } from '../directory/filters';
-import { sameBroadcast } from '../directory/streamIdentity';
 import { filtersMatchNothing } from '../directory/StationDirectoryState';
+import { sameBroadcast } from '../directory/streamIdentity';
 import type { RadioContext } from '../playback/RadioContext';
 import { isActivePhase, isTuningPhase } from '../playback/RadioEngine';
 import { AppText } from '../shell/AppText';
@@ -14,8 +14,9 @@ import { bottomGap, CONTENT_MAX_WIDTH, screenContentTop, SIDE_INSET } from '../s
 import { MotionView } from '../shell/MotionView';
 import { StationLogo } from '../shell/StationLogo';
 import { Colors, Fonts, SheetTints, SignalTints } from '../shell/theme';
-import { roundButtonStyles } from './roundButtonStyles';
 import { useMotionPreference } from '../shell/useMotionPreference';
+import { LivePlace } from './LivePlace';
+import { LiveSymbol } from './LiveSymbol';
 import {
   liveTexts,
   LOCATING_NOTE,
@@ -25,9 +26,8 @@ import {
   RETRYING_NOTICE,
   type StatusTone,
 } from './liveTexts';
-import { LivePlace } from './LivePlace';
-import { LiveSymbol } from './LiveSymbol';
 import { LiveTransport } from './LiveTransport';
+import { roundButtonStyles } from './roundButtonStyles';
 import { SignalDot } from './SignalDot';
 import { SignalLine, signalLineSize } from './SignalLine';
 import { useLiveSwipe } from './useLiveSwipe';
@@ -191,10 +191,7 @@ export function LiveView({
         <View style={styles.lower}>
           <View style={[styles.statusRow, styles.inset]}>
             <SignalDot active={animate} tuning={tuning} />
-            <AppText
-              testID="live-status"
-              style={[styles.status, { color: toneColor[texts.statusTone] }]}
-            >
+            <AppText testID="live-status" style={[styles.status, { color: toneColor[texts.statusTone] }]}>
               {texts.status}
             </AppText>
             <View style={styles.hairline} />
@@ -212,7 +209,11 @@ export function LiveView({
               aria-label={saved ? 'Remove station from Passport' : 'Save station to Passport'}
               disabled={saveDisabled}
               onPress={radio.toggleSaved}
-              style={({ pressed }) => [roundButtonStyles.round, saveDisabled && roundButtonStyles.disabled, pressed && roundButtonStyles.pressed]}
+              style={({ pressed }) => [
+                roundButtonStyles.round,
+                saveDisabled && roundButtonStyles.disabled,
+                pressed && roundButtonStyles.pressed,
+              ]}
             >
               <LiveSymbol
                 testID="live-save-symbol"
@@ -302,7 +303,9 @@ export function LiveView({
             onVolume={radio.setVolume}
           />
 
-          {passport.error || directory.storageError ? <AppText style={[styles.storage, styles.inset]}>{STORAGE_NOTE}</AppText> : null}
+          {passport.error || directory.storageError ? (
+            <AppText style={[styles.storage, styles.inset]}>{STORAGE_NOTE}</AppText>
+          ) : null}
         </View>
       </View>
     </View>

@@ -6,13 +6,7 @@ import { AlertBanner } from '../shell/AlertBanner';
 import { AppText } from '../shell/AppText';
 import { Colors, Fonts } from '../shell/theme';
 import { LiveSymbol } from './LiveSymbol';
-import {
-  PASSPORT_EXPORT,
-  PASSPORT_EXPORT_JSON,
-  PASSPORT_EXPORT_M3U,
-  PASSPORT_IMPORT,
-  PASSPORT_IMPORTING,
-} from './passportTexts';
+import { PASSPORT_EXPORT, PASSPORT_EXPORT_JSON, PASSPORT_EXPORT_M3U, PASSPORT_IMPORT, PASSPORT_IMPORTING } from './passportTexts';
 import type { PassportTransfer } from './usePassportTransfer';
 
 type Props = {

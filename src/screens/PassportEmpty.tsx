@@ -3,12 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '../shell/AppText';
 import { Colors, Fonts } from '../shell/theme';
 import { LiveSymbol } from './LiveSymbol';
-import {
-  PASSPORT_EMPTY_HEADING,
-  PASSPORT_EMPTY_TEXT,
-  PASSPORT_FIND_STATION,
-  PASSPORT_OPENING,
-} from './passportTexts';
+import { PASSPORT_EMPTY_HEADING, PASSPORT_EMPTY_TEXT, PASSPORT_FIND_STATION, PASSPORT_OPENING } from './passportTexts';
 
 type Props = {
   /** The stored collection has been read; before that the list is only not there yet. */

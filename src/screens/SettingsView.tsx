@@ -242,22 +242,22 @@ export function SettingsView({ preferences, miniPlayerShown, sleepTimerRunning, 
           ) : null}
         </View>
         {applyShown ? (
-        <Pressable
-          testID="settings-apply"
-          role="button"
-          accessibilityLabel={settingsApplyLabel(changed ? SETTINGS_APPLY : SETTINGS_APPLIED)}
-          aria-label={settingsApplyLabel(changed ? SETTINGS_APPLY : SETTINGS_APPLIED)}
-          accessibilityState={{ disabled: !changed }}
-          aria-disabled={!changed}
-          disabled={!changed}
-          onPress={applyWorking}
-          style={({ pressed }) => [styles.apply, changed ? styles.applyActive : styles.applyQuiet, pressed && styles.pressed]}
-        >
-          <Check size={18} color={changed ? Colors.background : Colors.textSecondary} testID="settings-apply-check" />
-          <AppText style={[styles.applyText, { color: changed ? Colors.background : Colors.textSecondary }]}>
-            {changed ? SETTINGS_APPLY : SETTINGS_APPLIED}
-          </AppText>
-        </Pressable>
+          <Pressable
+            testID="settings-apply"
+            role="button"
+            accessibilityLabel={settingsApplyLabel(changed ? SETTINGS_APPLY : SETTINGS_APPLIED)}
+            aria-label={settingsApplyLabel(changed ? SETTINGS_APPLY : SETTINGS_APPLIED)}
+            accessibilityState={{ disabled: !changed }}
+            aria-disabled={!changed}
+            disabled={!changed}
+            onPress={applyWorking}
+            style={({ pressed }) => [styles.apply, changed ? styles.applyActive : styles.applyQuiet, pressed && styles.pressed]}
+          >
+            <Check size={18} color={changed ? Colors.background : Colors.textSecondary} testID="settings-apply-check" />
+            <AppText style={[styles.applyText, { color: changed ? Colors.background : Colors.textSecondary }]}>
+              {changed ? SETTINGS_APPLY : SETTINGS_APPLIED}
+            </AppText>
+          </Pressable>
         ) : null}
       </View>
 

@@ -31,7 +31,11 @@ export function ShareStationButton({ station, deps }: Props) {
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [roundButtonStyles.round, disabled && roundButtonStyles.disabled, pressed && roundButtonStyles.pressed]}
+      style={({ pressed }) => [
+        roundButtonStyles.round,
+        disabled && roundButtonStyles.disabled,
+        pressed && roundButtonStyles.pressed,
+      ]}
     >
       <LiveSymbol ios="square.and.arrow.up" material="share" size={20} color={Colors.text} />
     </Pressable>

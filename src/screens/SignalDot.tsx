@@ -1,13 +1,6 @@
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
-import {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+import { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
 
 import { MotionView } from '../shell/MotionView';
 import { Colors, SignalTints } from '../shell/theme';

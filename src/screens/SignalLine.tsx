@@ -100,12 +100,7 @@ export function SignalLine({ active, tuning, compact = false, mini = false, test
   const color = tuning ? SignalTints.tuning : Colors.accent;
 
   return (
-    <View
-      testID={testID}
-      aria-hidden
-      importantForAccessibility="no-hide-descendants"
-      style={[styles.line, { width, height }]}
-    >
+    <View testID={testID} aria-hidden importantForAccessibility="no-hide-descendants" style={[styles.line, { width, height }]}>
       <View style={[styles.hairline, { top: height / 2 }]} />
       {bars.map((bar, i) => (
         <Bar key={i} bar={bar} color={color} phase={phase} moving={moving} stops={stops[i]} />

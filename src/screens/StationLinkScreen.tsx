@@ -2,13 +2,13 @@ import { useIsFocused, useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { directoryLookups } from './directoryLookups';
 import { useRadio } from '../playback/RadioProvider';
 import { showAppNotice } from '../shell/appNotice';
 import { AppText } from '../shell/AppText';
 import { findLinkedStation } from '../shell/openStationLink';
 import { stationIdFromParam } from '../shell/stationLink';
 import { Colors } from '../shell/theme';
+import { directoryLookups } from './directoryLookups';
 
 const lookups = directoryLookups();
 

@@ -184,7 +184,10 @@ export function liveTexts(input: LiveTextsInput): LiveTexts {
     countryLine: countryLine(selected),
     coordinates: coordinatesText(selected),
     languages: selected ? languagesText(selected.language) : '',
-    status: statusWord(selected !== null, phase, directoryLoading, { locating: input.locating, reconnecting: input.reconnecting }),
+    status: statusWord(selected !== null, phase, directoryLoading, {
+      locating: input.locating,
+      reconnecting: input.reconnecting,
+    }),
     statusTone: statusTone(phase),
     stationTitle: stationTitle(selected, directoryLoading),
     info: infoLine(input.mood, input.vibe, selected?.bitrate ?? 0),

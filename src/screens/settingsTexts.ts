@@ -2,8 +2,7 @@ import { countryDisplayName, type StationFilters } from '../directory/filters';
 
 export const SETTINGS_TITLE = 'Settings';
 export const SETTINGS_TAGLINE = 'Choose what you discover.';
-export const SETTINGS_INTRO =
-  'These filters apply to Live, Explore, and Globe. Your saved stations stay available in Passport.';
+export const SETTINGS_INTRO = 'These filters apply to Live, Explore, and Globe. Your saved stations stay available in Passport.';
 export const SETTINGS_RESET = 'Reset';
 export const SETTINGS_RESET_LABEL = 'Reset all station filters';
 

@@ -26,7 +26,9 @@ export const platformShare = (): ShareDependencies => ({
     Platform.OS !== 'web' || webShareAvailable()
       ? ({ title, text, url }) =>
           // Android shares only the message; iOS and the Web Share API take the link on its own.
-          Platform.OS === 'android' ? Share.share({ title, message: `${text}: ${url}` }) : Share.share({ title, message: text, url })
+          Platform.OS === 'android'
+            ? Share.share({ title, message: `${text}: ${url}` })
+            : Share.share({ title, message: text, url })
       : null,
   copy: (text) => Clipboard.setStringAsync(text),
   // velmora://station/{uuid} on phones, this site's own /station/{uuid} on the web.

@@ -44,22 +44,25 @@ export function usePassportTransfer(passport: Passport, deps?: Partial<TransferD
   useEffect(() => () => controller.current?.abort(), []);
 
   // `work` gives the notice to show: null clears it, undefined keeps the one there is.
-  const run = useCallback(async (kind: 'export' | 'import', work: (signal: AbortSignal) => Promise<TransferNotice | null | undefined>) => {
-    if (running.current) return;
-    running.current = true;
-    const own = new AbortController();
-    controller.current = own;
-    setBusy(kind);
-    try {
-      const next = await work(own.signal);
-      if (!own.signal.aborted && next !== undefined) setNotice(next);
-    } catch {
-      if (!own.signal.aborted) setNotice({ tone: 'error', text: kind === 'export' ? EXPORT_FAILED : IMPORT_FAILED });
-    } finally {
-      running.current = false;
-      if (!own.signal.aborted) setBusy(null);
-    }
-  }, []);
+  const run = useCallback(
+    async (kind: 'export' | 'import', work: (signal: AbortSignal) => Promise<TransferNotice | null | undefined>) => {
+      if (running.current) return;
+      running.current = true;
+      const own = new AbortController();
+      controller.current = own;
+      setBusy(kind);
+      try {
+        const next = await work(own.signal);
+        if (!own.signal.aborted && next !== undefined) setNotice(next);
+      } catch {
+        if (!own.signal.aborted) setNotice({ tone: 'error', text: kind === 'export' ? EXPORT_FAILED : IMPORT_FAILED });
+      } finally {
+        running.current = false;
+        if (!own.signal.aborted) setBusy(null);
+      }
+    },
+    [],
+  );
 
   const exportAs = useCallback(
     (kind: ExportKind) =>

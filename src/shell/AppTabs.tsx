@@ -1,9 +1,6 @@
 import { BlurTargetView } from 'expo-blur';
 import { Tabs, ThemeProvider } from 'expo-router';
-import type {
-  BottomTabBarProps,
-  BottomTabNavigationOptions,
-} from 'expo-router/build/react-navigation/bottom-tabs';
+import type { BottomTabBarProps, BottomTabNavigationOptions } from 'expo-router/build/react-navigation/bottom-tabs';
 import { useCallback, useRef, type ReactNode } from 'react';
 import { Easing, StyleSheet, View } from 'react-native';
 
@@ -16,8 +13,8 @@ import { AppNoticeToast } from './AppNoticeToast';
 import { installFocusRing } from './focusRing';
 import { GlassTabBar } from './GlassTabBar';
 import { GlassTargetContext } from './GlassTargetContext';
-import { TabScene } from './TabScene';
 import { appTabs } from './tabs';
+import { TabScene } from './TabScene';
 import { Colors, navigationTheme, ShellTints } from './theme';
 import { useMotionPreference } from './useMotionPreference';
 import { WebAppControls } from './WebAppControls';

@@ -37,7 +37,18 @@ type Props = {
  * The frame every bottom sheet shares: a modal dialog over a dimmed backdrop that closes it, and a
  * panel that fades and slides in unless motion is reduced.
  */
-export function BottomSheet({ visible, onClose, reduced, label, dismissLabel, testID, maxHeight, initialFocus, returnFocus, children }: Props) {
+export function BottomSheet({
+  visible,
+  onClose,
+  reduced,
+  label,
+  dismissLabel,
+  testID,
+  maxHeight,
+  initialFocus,
+  returnFocus,
+  children,
+}: Props) {
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const opacity = useSharedValue(reduced ? 1 : 0);
@@ -74,9 +85,18 @@ export function BottomSheet({ visible, onClose, reduced, label, dismissLabel, te
       statusBarTranslucent
     >
       <MotionView style={[styles.layer, fadeStyle]} testID={testID}>
-        <Pressable role="button" accessibilityLabel={dismissLabel} aria-label={dismissLabel} onPress={onClose} style={styles.backdrop} />
+        <Pressable
+          role="button"
+          accessibilityLabel={dismissLabel}
+          aria-label={dismissLabel}
+          onPress={onClose}
+          style={styles.backdrop}
+        />
         {/* The modal already isolates the sheet; marking the panel modal would hide the backdrop button. */}
-        <MotionView style={[styles.panel, { height: panelHeight, marginBottom: bottomMargin }, slideStyle]} testID={`${testID}-panel`}>
+        <MotionView
+          style={[styles.panel, { height: panelHeight, marginBottom: bottomMargin }, slideStyle]}
+          testID={`${testID}-panel`}
+        >
           {visible ? children() : null}
         </MotionView>
       </MotionView>

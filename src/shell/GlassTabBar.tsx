@@ -70,9 +70,7 @@ export function GlassTabBar({ state, navigation, insets, blurTarget, reduced }: 
           const onLongPress = () => {
             navigation.emit({ type: 'tabLongPress', target: route.key });
           };
-          return (
-            <TabButton key={route.key} tab={tab} selected={selected} onPress={onPress} onLongPress={onLongPress} />
-          );
+          return <TabButton key={route.key} tab={tab} selected={selected} onPress={onPress} onLongPress={onLongPress} />;
         })}
       </View>
     </View>

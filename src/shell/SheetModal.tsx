@@ -23,13 +23,7 @@ type Props = Omit<ModalProps, 'visible' | 'onRequestClose' | 'children'> & {
 export function SheetModal({ visible, onRequestClose, label, initialFocus, returnFocus, children, ...modal }: Props) {
   useSheetFocus(visible, initialFocus, returnFocus);
   return (
-    <Modal
-      {...modal}
-      visible={visible}
-      onRequestClose={onRequestClose}
-      aria-label={label}
-      accessibilityLabel={label}
-    >
+    <Modal {...modal} visible={visible} onRequestClose={onRequestClose} aria-label={label} accessibilityLabel={label}>
       {children}
     </Modal>
   );

@@ -3,13 +3,14 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { useRadio, useRadioControls } from '../playback/RadioProvider';
 import { documentTitle } from './documentTitle';
-import { KeyboardShortcutsSheet } from './KeyboardShortcutsSheet';
 import { shortcutFor, type ShortcutAction } from './keyboardShortcuts';
+import { KeyboardShortcutsSheet } from './KeyboardShortcutsSheet';
 import { requestSearchFocus } from './searchFocus';
 import type { AppTabName } from './tabs';
 
 const TEXT_FIELD = 'input, textarea, select, [contenteditable=""], [contenteditable="true"]';
-const SPACE_PRESSES = 'button, a[href], summary, [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="radio"], [role="switch"], [role="menuitem"]';
+const SPACE_PRESSES =
+  'button, a[href], summary, [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="radio"], [role="switch"], [role="menuitem"]';
 const OPEN_DIALOG = '[role="dialog"][aria-modal="true"]';
 // Inputs that take no typed text; the keys stay shortcuts there.
 const NOT_TYPED = new Set(['button', 'checkbox', 'radio', 'range', 'reset', 'submit', 'color', 'file', 'image']);

@@ -16,10 +16,7 @@ export type ChunkLoader<T> = {
  * download (a connection dropping on a first visit) would otherwise hold the app on its splash
  * for good. A retried `import()` fetches again; the bundler's runtime forgets failed loads.
  */
-export function createChunkLoader<T>(
-  load: () => Promise<T>,
-  retryMs: readonly number[] = CHUNK_RETRY_MS,
-): ChunkLoader<T> {
+export function createChunkLoader<T>(load: () => Promise<T>, retryMs: readonly number[] = CHUNK_RETRY_MS): ChunkLoader<T> {
   let loaded: T | null = null;
   const listeners = new Set<() => void>();
   const ready = new Promise<T>((resolve) => {

@@ -30,11 +30,7 @@ function focusOn(target: object | null | undefined): boolean {
  * closes, focus goes back to `returnFocus`, or on the web to whatever had focus when it opened
  * (the control that opened it). The modal itself keeps Tab inside and closes on Escape.
  */
-export function useSheetFocus(
-  visible: boolean,
-  initialFocus?: FocusTarget,
-  returnFocus?: FocusTarget,
-): void {
+export function useSheetFocus(visible: boolean, initialFocus?: FocusTarget, returnFocus?: FocusTarget): void {
   useEffect(() => {
     if (!visible) return;
     const opener = returnFocus?.current ?? currentWebFocus();

@@ -8,8 +8,8 @@ import { useMotionPreference } from '../shell/useMotionPreference';
 import { atmosphereVibes } from './atmosphereVibes';
 import { useAppForeground } from './useAppForeground';
 import type { Weather } from './Weather';
-import { weatherSky, type Sky } from './weatherSky';
 import { WeatherScene } from './WeatherScene';
+import { weatherSky, type Sky } from './weatherSky';
 
 type BackdropProps = {
   weather: Weather | null;

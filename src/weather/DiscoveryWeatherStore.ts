@@ -1,8 +1,8 @@
 import { fetchWeatherBatch, WEATHER_TIMEOUT_MS, type WeatherStation } from './fetchWeatherBatch';
 import { locationKey } from './locationKey';
 import { buildWeatherDocument, readWeatherDocument, type StoredWeatherDocument } from './storedWeatherDocument';
-import { weatherBackoff, type WeatherDiagnostic } from './weatherBackoff';
 import { WEATHER_MAX_AGE_MS, type Weather } from './Weather';
+import { weatherBackoff, type WeatherDiagnostic } from './weatherBackoff';
 
 /** Weather younger than this is not asked for again; a location the service gave nothing for is skipped this long. */
 export const WEATHER_REFRESH_MS = 5 * 60_000;
@@ -96,11 +96,13 @@ export class DiscoveryWeatherStore {
       if (key !== null) byKey.set(key, station);
     }
     const now = this.now();
-    return [...byKey].filter(([key]) => {
-      const cached = this.cache.get(key);
-      const skipUntil = this.missingUntil.get(key);
-      return (!cached || now - cached.fetchedAt >= WEATHER_REFRESH_MS) && (skipUntil === undefined || skipUntil <= now);
-    }).map(([, station]) => station);
+    return [...byKey]
+      .filter(([key]) => {
+        const cached = this.cache.get(key);
+        const skipUntil = this.missingUntil.get(key);
+        return (!cached || now - cached.fetchedAt >= WEATHER_REFRESH_MS) && (skipUntil === undefined || skipUntil <= now);
+      })
+      .map(([, station]) => station);
   }
 
   result(stations: readonly WeatherStation[]): WeatherStoreResult {

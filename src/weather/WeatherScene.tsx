@@ -8,9 +8,9 @@ import { MotionView } from '../shell/MotionView';
 import { SKY_GRADIENT_STOPS, SKY_VIGNETTE_STOPS, SkyTints } from '../shell/theme';
 import { sceneGradient } from './skyBlend';
 import { moodSkyLayers, skyLayers } from './skyLayers';
-import type { Sky } from './weatherSky';
 import { WeatherSceneAir } from './WeatherSceneAir';
 import { WeatherScenePrecipitation } from './WeatherScenePrecipitation';
+import type { Sky } from './weatherSky';
 
 export const SKY_FADE_MS = 1200;
 
@@ -93,20 +93,8 @@ export const WeatherScene = memo(function WeatherScene({ sky, isDay, running, mo
       {layers.precipitation ? (
         // Keyed by sky: a new kind of weather starts its particles afresh.
         <View key={`${sky}:${mood ?? ''}`} style={StyleSheet.absoluteFill}>
-          <WeatherScenePrecipitation
-            kind={layers.precipitation}
-            depth="far"
-            running={running}
-            width={width}
-            height={height}
-          />
-          <WeatherScenePrecipitation
-            kind={layers.precipitation}
-            depth="near"
-            running={running}
-            width={width}
-            height={height}
-          />
+          <WeatherScenePrecipitation kind={layers.precipitation} depth="far" running={running} width={width} height={height} />
+          <WeatherScenePrecipitation kind={layers.precipitation} depth="near" running={running} width={width} height={height} />
         </View>
       ) : null}
       <LinearGradient

@@ -5,8 +5,8 @@ import { interpolate, useAnimatedStyle, useSharedValue } from 'react-native-rean
 
 import { MotionView } from '../shell/MotionView';
 import { SkyTints } from '../shell/theme';
-import { startSwing, stopMotion } from './skyMotion';
 import type { SkyLayers } from './skyLayers';
+import { startSwing, stopMotion } from './skyMotion';
 import { skyStars } from './skyStars';
 
 /** One slow breath of the air: up in 21 s, back in 23 s. */
@@ -74,11 +74,7 @@ export function WeatherSceneAir({ stars, glow, haze, running, width, height }: P
       {glow ? (
         <MotionView
           testID="sky-glow"
-          style={[
-            styles.glow,
-            { backgroundColor: glow, right: 0.12 * width, top: 0.13 * height },
-            glowStyle,
-          ]}
+          style={[styles.glow, { backgroundColor: glow, right: 0.12 * width, top: 0.13 * height }, glowStyle]}
         />
       ) : null}
       {haze ? (

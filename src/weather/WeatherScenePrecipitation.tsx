@@ -39,25 +39,22 @@ export function WeatherScenePrecipitation({ kind, depth, running, width, height 
     };
   }, [running, kind, depth, fall, sway]);
 
-  const particles = useMemo(
-    () => precipitationParticles(kind, depth, width, height),
-    [kind, depth, width, height],
-  );
+  const particles = useMemo(() => precipitationParticles(kind, depth, width, height), [kind, depth, width, height]);
 
   const range = SWAY_RANGE[depth];
-  const stripStyle = useAnimatedStyle(() => ({
-    transform: [
-      { translateY: -height + fall.value * height },
-      { translateX: kind === 'snow' ? interpolate(sway.value, [0, 1], range) : 0 },
-    ],
-  }), [height, kind, range]);
+  const stripStyle = useAnimatedStyle(
+    () => ({
+      transform: [
+        { translateY: -height + fall.value * height },
+        { translateX: kind === 'snow' ? interpolate(sway.value, [0, 1], range) : 0 },
+      ],
+    }),
+    [height, kind, range],
+  );
 
   const snow = kind === 'snow';
   return (
-    <MotionView
-      testID={`sky-${kind}-${depth}`}
-      style={[styles.strip, { width, height: 2 * height }, stripStyle]}
-    >
+    <MotionView testID={`sky-${kind}-${depth}`} style={[styles.strip, { width, height: 2 * height }, stripStyle]}>
       {particles.map((p, i) => (
         <View
           key={i}

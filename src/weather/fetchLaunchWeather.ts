@@ -1,7 +1,7 @@
 import type { DiscoveryWeatherStore } from './DiscoveryWeatherStore';
 import { WEATHER_BATCH_SIZE } from './DiscoveryWeatherStore';
-import { discoveryWeatherStore } from './sharedWeatherStore';
 import type { WeatherStation } from './fetchWeatherBatch';
+import { discoveryWeatherStore } from './sharedWeatherStore';
 import type { Weather } from './Weather';
 
 // Launch ranking must not hold up the first station for long.

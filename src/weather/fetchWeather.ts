@@ -2,8 +2,8 @@ import { throwIfCancelled } from '../directory/cancellation';
 
 import type { DiscoveryWeatherStore } from './DiscoveryWeatherStore';
 import { WEATHER_REFRESH_MS } from './DiscoveryWeatherStore';
-import { discoveryWeatherStore } from './sharedWeatherStore';
 import type { WeatherStation } from './fetchWeatherBatch';
+import { discoveryWeatherStore } from './sharedWeatherStore';
 import { waitForWeatherSlot } from './waitForWeatherSlot';
 import type { Weather } from './Weather';
 

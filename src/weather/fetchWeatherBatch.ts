@@ -1,6 +1,6 @@
 import { formEncode } from '../directory/directoryClient';
-import { fetchJson } from '../directory/fetchJson';
 import { weatherEndpoint } from '../directory/endpoints';
+import { fetchJson } from '../directory/fetchJson';
 import type { Station } from '../directory/Station';
 
 import { locationKey } from './locationKey';

@@ -1,11 +1,4 @@
-import {
-  cancelAnimation,
-  Easing,
-  withRepeat,
-  withSequence,
-  withTiming,
-  type SharedValue,
-} from 'react-native-reanimated';
+import { cancelAnimation, Easing, withRepeat, withSequence, withTiming, type SharedValue } from 'react-native-reanimated';
 
 const sine = Easing.inOut(Easing.sin);
 

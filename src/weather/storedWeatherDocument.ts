@@ -1,5 +1,5 @@
-import { MAX_STORED_TEXT, type WeatherDiagnostic } from './weatherBackoff';
 import { copyWeather, isStoredWeather, WEATHER_MAX_AGE_MS, type Weather } from './Weather';
+import { MAX_STORED_TEXT, type WeatherDiagnostic } from './weatherBackoff';
 
 /** The store's state as it is written to and read back from the key-value store. */
 export type StoredWeatherDocument = {
@@ -104,9 +104,7 @@ export function readWeatherDocument(value: unknown, now: number): RestoredWeathe
     backoff = {
       nextRequestAt,
       failures:
-        typeof failures === 'number' && Number.isFinite(failures)
-          ? Math.min(Math.max(failures, 0), MAX_STORED_FAILURES)
-          : 0,
+        typeof failures === 'number' && Number.isFinite(failures) ? Math.min(Math.max(failures, 0), MAX_STORED_FAILURES) : 0,
       error: typeof error === 'string' ? cut(error) : null,
       diagnostic: readDiagnostic(value.diagnostic, nextRequestAt),
     };

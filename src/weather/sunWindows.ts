@@ -13,8 +13,7 @@ function within(at: number, from: number, to: number): boolean {
 export function inGoldenLight(weather: Pick<Weather, 'sunrise' | 'sunset'>, at: number): boolean {
   const { sunrise, sunset } = weather;
   return (
-    (sunrise !== null && within(at, sunrise, sunrise + HOUR_MS)) ||
-    (sunset !== null && within(at, sunset - HOUR_MS, sunset))
+    (sunrise !== null && within(at, sunrise, sunrise + HOUR_MS)) || (sunset !== null && within(at, sunset - HOUR_MS, sunset))
   );
 }
 

@@ -5,9 +5,9 @@ import { waitFor } from '../directory/cancellation';
 
 import type { DiscoveryWeatherStore } from './DiscoveryWeatherStore';
 import { WEATHER_REQUEST_SPACING_MS } from './DiscoveryWeatherStore';
-import { discoveryWeatherStore } from './sharedWeatherStore';
 import type { WeatherStation } from './fetchWeatherBatch';
 import { WEATHER_FRESH_MS } from './matchesAtmosphere';
+import { discoveryWeatherStore } from './sharedWeatherStore';
 import type { Weather } from './Weather';
 
 export type DiscoveryWeatherState = {

@@ -3,9 +3,9 @@ import { AppState } from 'react-native';
 
 import type { DiscoveryWeatherStore } from './DiscoveryWeatherStore';
 import { WEATHER_REFRESH_MS } from './DiscoveryWeatherStore';
-import { discoveryWeatherStore } from './sharedWeatherStore';
 import { fetchWeather } from './fetchWeather';
 import type { WeatherStation } from './fetchWeatherBatch';
+import { discoveryWeatherStore } from './sharedWeatherStore';
 import type { Weather } from './Weather';
 
 export type StationWeatherState = {

@@ -34,13 +34,22 @@ describe('normalizeStation on directory records', () => {
   });
 
   it.each<[string, keyof typeof records, Partial<Station>]>([
-    ['url_resolved over a plain-HTTP url', 'topvote2023', {
-      streamUrl: 'https://mangoradio.stream.laut.fm/mangoradio?t302=2023-12-11_08-56-28&uuid=8b1ac60c-8b49-4740-8622-3e8920aeedc5',
-      subdivisionCode: '',
-      favicon: null,
-    }],
+    [
+      'url_resolved over a plain-HTTP url',
+      'topvote2023',
+      {
+        streamUrl:
+          'https://mangoradio.stream.laut.fm/mangoradio?t302=2023-12-11_08-56-28&uuid=8b1ac60c-8b49-4740-8622-3e8920aeedc5',
+        subdivisionCode: '',
+        favicon: null,
+      },
+    ],
     ['a latitude without a longitude', 'latitudeWithoutLongitude', { latitude: -22.645706, longitude: null }],
-    ['a longitude out of range beside a usable latitude', 'coordinatesOutOfRange', { latitude: -85.36761985994616, longitude: null }],
+    [
+      'a longitude out of range beside a usable latitude',
+      'coordinatesOutOfRange',
+      { latitude: -85.36761985994616, longitude: null },
+    ],
     ['a trailing comma in the tags', 'tagsTrailingComma', { tags: ['dance'], bitrate: 0 }],
     ['blanks after the commas', 'tagsSpaceAfterComma', { tags: ['smooth jazz', 'Monterey'] }],
     ['forty tags', 'manyTags', { tags: ['60s', '60s and 70s.', "70's", '70er', '70s', "80's", '80er', '80s'] }],
@@ -78,7 +87,11 @@ describe('normalizeStation rules the captures do not show', () => {
   const base = record('tagsSpaceAfterComma');
 
   it.each<[string, Record, Partial<Station> | null]>([
-    ['an upper-case scheme', { url_resolved: 'HTTPS://smoothjazz.cdnstream1.com/2585_32.mp3' }, { streamUrl: 'HTTPS://smoothjazz.cdnstream1.com/2585_32.mp3' }],
+    [
+      'an upper-case scheme',
+      { url_resolved: 'HTTPS://smoothjazz.cdnstream1.com/2585_32.mp3' },
+      { streamUrl: 'HTTPS://smoothjazz.cdnstream1.com/2585_32.mp3' },
+    ],
     ['a stream that is only the scheme', { url_resolved: '', url: 'https://' }, null],
     ['white space around the stream', { url_resolved: '  https://a.example/live \n' }, { streamUrl: 'https://a.example/live' }],
     ['a numeric id', { stationuuid: 42 }, null],
@@ -116,11 +129,7 @@ describe('normalizeStations', () => {
   });
 
   it('keeps one station per id, at the first place with the last contents', () => {
-    const stations = normalizeStations([
-      record('topvote2023'),
-      record('emptyCountry'),
-      record('topvote2025'),
-    ]);
+    const stations = normalizeStations([record('topvote2023'), record('emptyCountry'), record('topvote2025')]);
     expect(stations.map((station) => station.id)).toEqual([
       '78012206-1aa1-11e9-a80b-52543be04c81',
       'd3ece2a9-c053-11e9-8502-52543be04c81',
@@ -134,8 +143,8 @@ describe('normalizeStations', () => {
 });
 
 describe('mergeStations', () => {
-  const [older, other, newer] = [record('topvote2023'), record('emptyCountry'), record('topvote2025')].map(
-    (value) => normalizeStation(value)!,
+  const [older, other, newer] = [record('topvote2023'), record('emptyCountry'), record('topvote2025')].map((value) =>
+    normalizeStation(value)!,
   );
   const extra = normalizeStation(record('lowerCaseCountryCode'))!;
 
@@ -158,8 +167,19 @@ describe('stored form', () => {
   it('writes exactly the station fields, in their fixed order', () => {
     const station = { ...usable[0], clicktrend: 4 } as Station;
     expect(Object.keys(JSON.parse(JSON.stringify(storedStation(station))))).toEqual([
-      'id', 'name', 'streamUrl', 'country', 'countryCode', 'region', 'subdivisionCode',
-      'tags', 'language', 'bitrate', 'latitude', 'longitude', 'favicon',
+      'id',
+      'name',
+      'streamUrl',
+      'country',
+      'countryCode',
+      'region',
+      'subdivisionCode',
+      'tags',
+      'language',
+      'bitrate',
+      'latitude',
+      'longitude',
+      'favicon',
     ]);
   });
 
@@ -193,7 +213,11 @@ describe('stationCountryKey', () => {
     ['the code, upper-cased', { countryCode: 'de', country: 'Germany' }, 'DE'],
     ['the code without its blanks', { countryCode: ' DE ', country: 'Deutschland' }, 'DE'],
     ['the name when the code is blank', { countryCode: '  ', country: ' Atlantis ' }, 'ATLANTIS'],
-    ['the unknown-country key for a station without a country', { countryCode: '', country: 'Unknown country' }, UNKNOWN_COUNTRY_KEY],
+    [
+      'the unknown-country key for a station without a country',
+      { countryCode: '', country: 'Unknown country' },
+      UNKNOWN_COUNTRY_KEY,
+    ],
   ])('is %s', (_name, station, key) => {
     expect(stationCountryKey(station)).toBe(key);
   });
@@ -213,9 +237,17 @@ describe('directory texts at the boundary', () => {
   it.each<[string, string, string]>([
     ['numeric references (a Bulgarian station)', '&#1056;&#1072;&#1076;&#1080;&#1086; FM+', 'Радио FM+'],
     ['an escaped ampersand', 'Radio Stars 98.5 FM &amp; DAB+ (Belgium)', 'Radio Stars 98.5 FM & DAB+ (Belgium)'],
-    ['an escaped ampersand escaped twice', 'RTBF VivaCité Namur &amp;amp; Brabant Wallon', 'RTBF VivaCité Namur & Brabant Wallon'],
+    [
+      'an escaped ampersand escaped twice',
+      'RTBF VivaCité Namur &amp;amp; Brabant Wallon',
+      'RTBF VivaCité Namur & Brabant Wallon',
+    ],
     ['hex and named letters', 'Radio Te&#x161;anj 92.2MHz', 'Radio Tešanj 92.2MHz'],
-    ['an apostrophe and accents', 'Joe 80&#39;s &amp; 90&#039;s &ndash; Bel RTL &eacute;t&eacute;', 'Joe 80\'s & 90\'s – Bel RTL été'],
+    [
+      'an apostrophe and accents',
+      'Joe 80&#39;s &amp; 90&#039;s &ndash; Bel RTL &eacute;t&eacute;',
+      "Joe 80's & 90's – Bel RTL été",
+    ],
     ['markup, decoded to text that stays text', '&lt;b&gt;KISS&lt;/b&gt;', '<b>KISS</b>'],
     // Guards: a bare "&" is part of the name, and a name unknown to the table is left alone.
     ['a bare ampersand', '105.7 R&B Classic', '105.7 R&B Classic'],

@@ -6,11 +6,7 @@ import { setBuildSettings } from '../endpoints';
 import { DIRECTORY_UNREACHABLE_MESSAGE } from '../fetchStations';
 import { defaultStationFilters, normalizeStationFilters, stationFilterKey, type StationFilters } from '../filters';
 import { normalizeStation, type Station } from '../Station';
-import {
-  NO_MATCHING_STATIONS_MESSAGE,
-  StationDirectoryState,
-  type StationDirectorySnapshot,
-} from '../StationDirectoryState';
+import { NO_MATCHING_STATIONS_MESSAGE, StationDirectoryState, type StationDirectorySnapshot } from '../StationDirectoryState';
 
 const PRIMARY = 'https://radio.example';
 const FALLBACK = 'https://backup.example';
@@ -92,7 +88,11 @@ beforeEach(() => {
       );
     });
   }) as unknown as typeof fetch;
-  setBuildSettings({ RADIO_BROWSER_URL: PRIMARY, RADIO_BROWSER_FALLBACK_URLS: FALLBACK, WEATHER_API_URL: 'https://weather.example' });
+  setBuildSettings({
+    RADIO_BROWSER_URL: PRIMARY,
+    RADIO_BROWSER_FALLBACK_URLS: FALLBACK,
+    WEATHER_API_URL: 'https://weather.example',
+  });
 });
 
 afterEach(() => {
@@ -117,7 +117,9 @@ type MemoryStore = {
 };
 
 function memoryStore(documents: Record<string, unknown> = {}): MemoryStore {
-  const data = new Map(Object.entries(documents).map(([key, value]) => [key, typeof value === 'string' ? value : JSON.stringify(value)]));
+  const data = new Map(
+    Object.entries(documents).map(([key, value]) => [key, typeof value === 'string' ? value : JSON.stringify(value)]),
+  );
   const writes: string[] = [];
   const delays: number[] = [];
   let failing: string | null = null;
@@ -179,7 +181,17 @@ function launchFake(implementation: () => Promise<ReadonlyMap<string, Weather>> 
 }
 
 function weather(code: number, isDay: boolean): Weather {
-  return { temperature: 1, code, wind: 3, isDay, timezone: 'Europe/Berlin', observedAt: '', sunrise: null, sunset: null, fetchedAt: T0 };
+  return {
+    temperature: 1,
+    code,
+    wind: 3,
+    isDay,
+    timezone: 'Europe/Berlin',
+    observedAt: '',
+    sunrise: null,
+    sunset: null,
+    fetchedAt: T0,
+  };
 }
 
 function create(filters: StationFilters = defaultStationFilters, launch?: WeatherFake) {
@@ -225,7 +237,11 @@ describe('start', () => {
 
   it.each<[string, Record<string, unknown>, string | null]>([
     ['a passing stored selection without a stored page', { [SELECTED_KEY]: chillout }, chillout.id],
-    ['a failing stored selection: the first restored station instead', { [pageKey()]: storedPage([pop, chillout]), [SELECTED_KEY]: news }, pop.id],
+    [
+      'a failing stored selection: the first restored station instead',
+      { [pageKey()]: storedPage([pop, chillout]), [SELECTED_KEY]: news },
+      pop.id,
+    ],
     ['a failing stored selection and no page: nothing yet', { [SELECTED_KEY]: news }, null],
     ['a corrupt selection and a corrupt page', { [pageKey()]: '{"stations":[', [SELECTED_KEY]: '{"id":' }, null],
     ['a page document without a station list', { [pageKey()]: { server: PRIMARY }, [SELECTED_KEY]: rock }, rock.id],
@@ -309,7 +325,14 @@ describe('fresh load', () => {
     ['no music on the third page either', [], [], NO_MATCHING_STATIONS_MESSAGE],
   ])('without filters asks up to three pages for music stations: %s', async (_name, third, shown, error) => {
     memoryStore();
-    serve(feed({ 0: fullPage([], 60, 0), 60: fullPage([], 60, 60), 120: fullPage(third, 60, 120), 180: fullPage([raw.musicPop], 60, 180) }));
+    serve(
+      feed({
+        0: fullPage([], 60, 0),
+        60: fullPage([], 60, 60),
+        120: fullPage(third, 60, 120),
+        180: fullPage([raw.musicPop], 60, 180),
+      }),
+    );
     const { view } = create();
     await settle();
     // A found station is followed at once by the automatic next page; a failed load pages no further.
@@ -333,12 +356,13 @@ describe('fresh load', () => {
     const storedOnly = { ...belgianDance, id: 'stored-only', name: 'Stored only' };
     const store = memoryStore({ [pageKey()]: storedPage([belgianDance, pop, storedOnly]) });
     serve(feed({ 0: fullPage([raw.musicPop, raw.newsHttps, raw.musicChillout, raw.musicRockNoBitrate]) }));
-    const launch = launchFake(async () =>
-      new Map([
-        [rock.id, weather(71, false)], // snowy night: first
-        [chillout.id, weather(61, true)], // rain by day: second
-        [pop.id, weather(0, true)],
-      ]),
+    const launch = launchFake(
+      async () =>
+        new Map([
+          [rock.id, weather(71, false)], // snowy night: first
+          [chillout.id, weather(61, true)], // rain by day: second
+          [pop.id, weather(0, true)],
+        ]),
     );
     const { view, launchWeather } = create(defaultStationFilters, launch);
     await settle();
@@ -372,7 +396,10 @@ describe('fresh load', () => {
   it('keeps directory order when the weather fails', async () => {
     memoryStore();
     serve(feed({ 0: [raw.musicChillout, raw.musicPop] }));
-    const { view } = create(defaultStationFilters, launchFake(async () => Promise.reject(new Error('weather down'))));
+    const { view } = create(
+      defaultStationFilters,
+      launchFake(async () => Promise.reject(new Error('weather down'))),
+    );
     await settle();
     expect(ids(view().stations)).toEqual([chillout.id, pop.id]);
   });
@@ -546,12 +573,24 @@ describe('loadMore', () => {
 });
 
 describe('select and addStations', () => {
-  const arrivals = [pop, news, rock, station('untaggedMusicWord'), station('christmasTags'), station('belgianUntagged'), belgianDance];
+  const arrivals = [
+    pop,
+    news,
+    rock,
+    station('untaggedMusicWord'),
+    station('christmasTags'),
+    station('belgianUntagged'),
+    belgianDance,
+  ];
 
   it.each<[string, Partial<StationFilters>, (keyof typeof records)[]]>([
     ['no filters: music stations only', {}, ['musicPop', 'musicRockNoBitrate', 'belgianDance']],
     ['a country: every station there, music or not', { countryCode: 'BE' }, ['belgianUntagged', 'belgianDance']],
-    ['a minimum bitrate: an unreported bitrate fails it', { minBitrate: 128 }, ['musicPop', 'newsHttps', 'untaggedMusicWord', 'christmasTags', 'belgianUntagged', 'belgianDance']],
+    [
+      'a minimum bitrate: an unreported bitrate fails it',
+      { minBitrate: 128 },
+      ['musicPop', 'newsHttps', 'untaggedMusicWord', 'christmasTags', 'belgianUntagged', 'belgianDance'],
+    ],
     ['music only', { musicOnly: true }, ['musicPop', 'musicRockNoBitrate', 'belgianDance']],
   ])('admits the stations of the feed rule with %s', (_name, filters, expected) => {
     memoryStore();

@@ -29,9 +29,12 @@ describe('readCache', () => {
 
   it.each<[string, KeyValueStore['getItem']]>([
     ['rejects', async () => Promise.reject(new Error('disk error'))],
-    ['throws at once', () => {
-      throw new Error('disk error');
-    }],
+    [
+      'throws at once',
+      () => {
+        throw new Error('disk error');
+      },
+    ],
   ])('gives null when the store %s', async (_name, getItem) => {
     setKeyValueStore({ getItem, setItem: async () => undefined });
     await expect(readCache('velmora:test:v1')).resolves.toBeNull();

@@ -1,5 +1,5 @@
-import countryCodes from '../../../fixtures/radio-browser/catalog-countrycodes.json';
 import frenckCountryCodes from '../../../fixtures/radio-browser/catalog-countrycodes-frenck.json';
+import countryCodes from '../../../fixtures/radio-browser/catalog-countrycodes.json';
 import languages from '../../../fixtures/radio-browser/catalog-languages.json';
 import legacyStates from '../../../fixtures/radio-browser/catalog-states-legacy-ber.json';
 import tags from '../../../fixtures/radio-browser/catalog-tags.json';
@@ -46,12 +46,7 @@ describe('normalizeCatalog on recorded listings', () => {
   });
 
   it('drops languages with a stream address glued on', () => {
-    expect(normalizeCatalog(languages).map((item) => item.name)).toEqual([
-      'english',
-      'português brasil',
-      '#english',
-      '德语',
-    ]);
+    expect(normalizeCatalog(languages).map((item) => item.name)).toEqual(['english', 'português brasil', '#english', '德语']);
   });
 
   it('reads counts sent as text and merges a state listed under two country spellings', () => {
@@ -93,7 +88,11 @@ describe('normalizeCatalog rules', () => {
         { name: 'Rock', count: 5 },
       ],
     ],
-    ['later smaller or equal duplicate ignored', [raw('Jazz', 25), raw('JAZZ', 10), raw('jazz', 25)], [{ name: 'Jazz', count: 25 }]],
+    [
+      'later smaller or equal duplicate ignored',
+      [raw('Jazz', 25), raw('JAZZ', 10), raw('jazz', 25)],
+      [{ name: 'Jazz', count: 25 }],
+    ],
   ])('%s', (_name, input, expected) => {
     expect(normalizeCatalog(input)).toEqual(expected);
   });
@@ -110,9 +109,7 @@ describe('requestRadioArray', () => {
       .mockRejectedValueOnce(new HttpError(503, 0, null))
       .mockResolvedValueOnce({ error: 'not a list' })
       .mockResolvedValueOnce([{ name: 'pop' }]);
-    await expect(requestRadioArray('/json/tags', undefined, [A, B, 'https://c.test'], fetch)).resolves.toEqual([
-      { name: 'pop' },
-    ]);
+    await expect(requestRadioArray('/json/tags', undefined, [A, B, 'https://c.test'], fetch)).resolves.toEqual([{ name: 'pop' }]);
     expect(fetch.mock.calls.map(([url, options]) => [url, options.timeout])).toEqual([
       [`${A}/json/tags`, 8000],
       [`${B}/json/tags`, 8000],
@@ -143,9 +140,7 @@ describe('requestRadioArray', () => {
       controller.abort();
       throw new Error('aborted by transport');
     });
-    await expect(requestRadioArray('/json/tags', controller.signal, [A, B], cancelled)).rejects.toThrow(
-      'aborted by transport',
-    );
+    await expect(requestRadioArray('/json/tags', controller.signal, [A, B], cancelled)).rejects.toThrow('aborted by transport');
     expect(cancelled).toHaveBeenCalledTimes(1);
   });
 });
@@ -272,8 +267,7 @@ describe('fetchCatalog: states, languages and tags', () => {
     expect(paths()).toEqual([
       '/json/stations/search?countrycode=DE&limit=1&hidebroken=true',
       '/json/states?hidebroken=true&order=stationcount&reverse=true&offset=0&limit=20&country=Germany',
-      '/json/states/baden%20w%C3%BCrtt' +
-        '?hidebroken=true&order=stationcount&reverse=true&offset=20&limit=20&country=Germany',
+      '/json/states/baden%20w%C3%BCrtt' + '?hidebroken=true&order=stationcount&reverse=true&offset=20&limit=20&country=Germany',
     ]);
     // Offsets count raw entries, so dropped duplicates never make a page repeat or skip.
     expect(first).toMatchObject({ offset: legacyStates.length, hasMore: true });

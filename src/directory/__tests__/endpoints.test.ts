@@ -17,8 +17,7 @@ const FI1 = 'https://fi1.api.radio-browser.info';
 const FR1 = 'https://fr1.api.radio-browser.info';
 
 const missing = (setting: string) => `Set ${setting} in your .env file, then reload the app.`;
-const invalid = (setting: string) =>
-  `${setting} must be an HTTP(S) base URL without credentials, a query, or a fragment.`;
+const invalid = (setting: string) => `${setting} must be an HTTP(S) base URL without credentials, a query, or a fragment.`;
 
 afterEach(() => {
   setBuildSettings(null);
@@ -77,7 +76,11 @@ describe('radioEndpoints and weatherEndpoint', () => {
   it.each<[string, Parameters<typeof setBuildSettings>[0], string]>([
     ['a missing primary', { RADIO_BROWSER_FALLBACK_URLS: DE2 }, missing('RADIO_BROWSER_URL')],
     ['a bad primary', { RADIO_BROWSER_URL: 'https://de1.api.radio-browser.info?x=1' }, invalid('RADIO_BROWSER_URL')],
-    ['a bad fallback', { RADIO_BROWSER_URL: DE1, RADIO_BROWSER_FALLBACK_URLS: `${DE2},ws://x` }, invalid('RADIO_BROWSER_FALLBACK_URLS')],
+    [
+      'a bad fallback',
+      { RADIO_BROWSER_URL: DE1, RADIO_BROWSER_FALLBACK_URLS: `${DE2},ws://x` },
+      invalid('RADIO_BROWSER_FALLBACK_URLS'),
+    ],
   ])('raises the same error on every call for %s', (_name, settings, message) => {
     setBuildSettings(settings);
     expect(() => radioEndpoints()).toThrow(message);
@@ -102,7 +105,11 @@ describe('settings from the app config', () => {
   }
 
   it('reads the values app.config.js puts under extra.settings', () => {
-    const settings = { RADIO_BROWSER_URL: DE1, RADIO_BROWSER_FALLBACK_URLS: DE2, WEATHER_API_URL: 'https://api.open-meteo.com/v1' };
+    const settings = {
+      RADIO_BROWSER_URL: DE1,
+      RADIO_BROWSER_FALLBACK_URLS: DE2,
+      WEATHER_API_URL: 'https://api.open-meteo.com/v1',
+    };
     withConfig({ settings }, (module) => {
       expect(module.radioEndpoints()).toEqual([DE1, DE2]);
       expect(module.weatherEndpoint()).toBe('https://api.open-meteo.com/v1');
@@ -124,12 +131,7 @@ describe('settings from the app config', () => {
 });
 
 describe('isOfficialRadioEndpoint', () => {
-  it.each([
-    DE1,
-    `${DE1}/`,
-    'https://at-1.api.radio-browser.info',
-    'https://7.api.radio-browser.info',
-  ])('accepts %s', (url) => {
+  it.each([DE1, `${DE1}/`, 'https://at-1.api.radio-browser.info', 'https://7.api.radio-browser.info'])('accepts %s', (url) => {
     expect(isOfficialRadioEndpoint(url)).toBe(true);
   });
 

@@ -94,9 +94,17 @@ describe('HttpError for non-2xx answers', () => {
   });
 
   it.each<[string, string, string | null]>([
-    ['a real rate-limit body', '{"error":true,"reason":"Daily API request limit exceeded. Please try again tomorrow."}', 'Daily API request limit exceeded. Please try again tomorrow.'],
+    [
+      'a real rate-limit body',
+      '{"error":true,"reason":"Daily API request limit exceeded. Please try again tomorrow."}',
+      'Daily API request limit exceeded. Please try again tomorrow.',
+    ],
     ['message when reason is not text', '{"reason":5,"message":"Too many requests"}', 'Too many requests'],
-    ['error only when neither reason nor message is text', '{"reason":null,"message":{"x":1},"error":"Gateway timeout"}', 'Gateway timeout'],
+    [
+      'error only when neither reason nor message is text',
+      '{"reason":null,"message":{"x":1},"error":"Gateway timeout"}',
+      'Gateway timeout',
+    ],
     ['collapsed white space', '{"reason":"  Rate\\n\\tlimit   exceeded  "}', 'Rate limit exceeded'],
     ['a reason made only of white space', '{"reason":" \\n "}', null],
     ['no text member', '{"error":true}', null],

@@ -14,17 +14,33 @@ describe('normalizeStationFilters', () => {
   it.each<[string, unknown, Partial<StationFilters>]>([
     ['a lower-case country code', { countryCode: 'de' }, { countryCode: 'DE', countryName: 'Germany' }],
     ['a code with blanks and a control character', { countryCode: ' f\u0000r ' }, { countryCode: 'FR', countryName: 'France' }],
-    ['a three-letter code, dropping the state', { countryCode: 'DEU', state: 'Bavaria' }, { countryCode: '', countryName: '', state: '' }],
+    [
+      'a three-letter code, dropping the state',
+      { countryCode: 'DEU', state: 'Bavaria' },
+      { countryCode: '', countryName: '', state: '' },
+    ],
     ['a code with a digit', { countryCode: 'D1', state: 'Bavaria' }, { countryCode: '', state: '' }],
     ['an empty code, dropping the state', { countryCode: '', state: 'Bavaria' }, { state: '' }],
     ['a code that is not text', { countryCode: 49 }, { countryCode: '' }],
     ['a stored name that disagrees with the code', { countryCode: 'FR', countryName: 'Foo' }, { countryName: 'France' }],
     ['a code the table lacks', { countryCode: 'XX' }, { countryCode: 'XX', countryName: 'XX' }],
-    ['a state with a tab and a line break', { countryCode: 'DE', state: '\tBaden-\nWürttemberg\r\n' }, { state: 'Baden-Württemberg' }],
+    [
+      'a state with a tab and a line break',
+      { countryCode: 'DE', state: '\tBaden-\nWürttemberg\r\n' },
+      { state: 'Baden-Württemberg' },
+    ],
     ['a state over 80 characters', { countryCode: 'DE', state: ` ${'s'.repeat(100)}` }, { state: 's'.repeat(80) }],
-    ['languages with case, blanks, an empty item and a number', { languages: ['English', 'english ', '', 5] }, { languages: ['english'] }],
+    [
+      'languages with case, blanks, an empty item and a number',
+      { languages: ['English', 'english ', '', 5] },
+      { languages: ['english'] },
+    ],
     ['languages out of order', { languages: ['Tamil', 'bengali'] }, { languages: ['bengali', 'tamil'] }],
-    ['languages sorted by character code, not by locale', { languages: ['émilien', 'zulu', 'Afrikaans'] }, { languages: ['afrikaans', 'zulu', 'émilien'] }],
+    [
+      'languages sorted by character code, not by locale',
+      { languages: ['émilien', 'zulu', 'Afrikaans'] },
+      { languages: ['afrikaans', 'zulu', 'émilien'] },
+    ],
     ['languages that are not a list', { languages: 'english' }, { languages: [] }],
     ['a minimum given as text', { minBitrate: '128' }, { minBitrate: 128 }],
     ['a minimum that is not a step', { minBitrate: 100 }, { minBitrate: 0 }],
@@ -88,9 +104,17 @@ describe('stationFilterSummary', () => {
   it.each<[string, unknown, string]>([
     ['the defaults', {}, 'Worldwide · All languages'],
     ['music only', { musicOnly: true }, 'Music only'],
-    ['everything, the state with its country', { countryCode: 'DE', state: 'Bavaria', languages: ['english', 'german'], minBitrate: 128, musicOnly: true }, 'Bavaria, Germany · English, German · 128+ kbps · Music only'],
+    [
+      'everything, the state with its country',
+      { countryCode: 'DE', state: 'Bavaria', languages: ['english', 'german'], minBitrate: 128, musicOnly: true },
+      'Bavaria, Germany · English, German · 128+ kbps · Music only',
+    ],
     // The state as the directory spells it, which may be all lower case.
-    ['a lower-case state', { countryCode: 'JP', state: 'tokyo', languages: ['japanese', 'english'], minBitrate: 128, musicOnly: true }, 'Tokyo, Japan · English, Japanese · 128+ kbps · Music only'],
+    [
+      'a lower-case state',
+      { countryCode: 'JP', state: 'tokyo', languages: ['japanese', 'english'], minBitrate: 128, musicOnly: true },
+      'Tokyo, Japan · English, Japanese · 128+ kbps · Music only',
+    ],
     ['a country alone', { countryCode: 'BE' }, 'Belgium'],
     ['a country the table lacks', { countryCode: 'XX', minBitrate: 256 }, 'XX · 256+ kbps'],
     ['languages alone', { languages: ['bangla', 'ñandeva'] }, 'Bangla, Ñandeva'],
@@ -121,7 +145,7 @@ describe('countryDisplayName', () => {
     ['CG', 'Republic of the Congo'],
     ['CD', 'Democratic Republic of the Congo'],
     ['AX', 'Åland Islands'],
-    ['CI', 'Côte d\'Ivoire'],
+    ['CI', "Côte d'Ivoire"],
     // ISO's inverted forms are shown in their short form.
     ['MD', 'Moldova'],
     ['FM', 'Micronesia'],

@@ -84,8 +84,14 @@ describe('language queries', () => {
   });
 
   it.each<[string[], string[]]>([
-    [['bangla', 'english'], ['bengali', 'bangla', 'english']],
-    [['bangla', 'bengali'], ['bengali', 'bangla']],
+    [
+      ['bangla', 'english'],
+      ['bengali', 'bangla', 'english'],
+    ],
+    [
+      ['bangla', 'bengali'],
+      ['bengali', 'bangla'],
+    ],
     [['german'], ['german']],
     [[], []],
   ])('languages %p are asked for as %p', (languages, queries) => {

@@ -8,13 +8,7 @@ import { request } from 'node:https';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
-import {
-  availableRadioEndpoints,
-  discoveredMirrors,
-  radioEndpoints,
-  setBuildSettings,
-  setDiscoveredMirrors,
-} from '../endpoints';
+import { availableRadioEndpoints, discoveredMirrors, radioEndpoints, setBuildSettings, setDiscoveredMirrors } from '../endpoints';
 import { discoverRadioMirrors } from '../mirrors';
 import { StationPager } from '../StationPager';
 

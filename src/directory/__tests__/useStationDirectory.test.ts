@@ -47,7 +47,8 @@ afterEach(() => {
 it('publishes the stored page, then the fresh one; restarts for every new filters object; cancels on unmount', async () => {
   const launchWeather = jest.fn(async () => new Map());
   const { result, rerender, unmount } = renderHook(
-    ({ filters }: { filters: StationFilters }) => useStationDirectory(filters, { rankLaunch: rankByLaunchWeather(launchWeather) }),
+    ({ filters }: { filters: StationFilters }) =>
+      useStationDirectory(filters, { rankLaunch: rankByLaunchWeather(launchWeather) }),
     { initialProps: { filters: defaultStationFilters } },
   );
   expect(result.current).toMatchObject({ loading: true, stations: [], selected: null, server: SERVER });
@@ -64,7 +65,9 @@ it('publishes the stored page, then the fresh one; restarts for every new filter
   rerender({ filters: defaultStationFilters });
   rerender({ filters: normalizeStationFilters({}) });
   await waitFor(() => expect(signals).toHaveLength(2));
-  expect([result.current.select, result.current.refresh, result.current.loadMore, result.current.addStations]).toEqual(operations);
+  expect([result.current.select, result.current.refresh, result.current.loadMore, result.current.addStations]).toEqual(
+    operations,
+  );
   expect(result.current.loading).toBe(true);
 
   unmount();

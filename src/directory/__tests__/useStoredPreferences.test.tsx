@@ -58,7 +58,12 @@ describe('reading the stored filters', () => {
   it('puts the normalized stored document in force', async () => {
     controlledStore('{"countryCode":"fr","countryName":"Foo","languages":["French"],"minBitrate":"64"}');
     const { result } = await renderReady();
-    expect(result.current.filters).toMatchObject({ countryCode: 'FR', countryName: 'France', languages: ['french'], minBitrate: 64 });
+    expect(result.current.filters).toMatchObject({
+      countryCode: 'FR',
+      countryName: 'France',
+      languages: ['french'],
+      minBitrate: 64,
+    });
     expect(result.current.key).toBe(stationFilterKey(result.current.filters));
   });
 
@@ -83,7 +88,12 @@ describe('apply', () => {
 
     act(() => result.current.apply({ countryCode: 'de', state: 'Bayern', musicOnly: 'yes' }));
 
-    expect(result.current.filters).toMatchObject({ countryCode: 'DE', countryName: 'Germany', state: 'Bayern', musicOnly: false });
+    expect(result.current.filters).toMatchObject({
+      countryCode: 'DE',
+      countryName: 'Germany',
+      state: 'Bayern',
+      musicOnly: false,
+    });
     expect(result.current.key).toBe(stationFilterKey({ countryCode: 'DE', state: 'Bayern' }));
     await waitFor(() => expect(writes).toHaveLength(1));
     await act(async () => writes[0].done.resolve());

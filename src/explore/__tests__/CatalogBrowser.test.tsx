@@ -72,11 +72,7 @@ describe('CatalogBrowser heading and rows', () => {
   it('shows each name with capitals, labelled with the name as the directory gives it', async () => {
     renderBrowser(() => ({ items: [item('hip hop'), item('português brasil'), item('UK garage')], offset: 3, hasMore: false }));
     await settle();
-    expect(rowLabels()).toEqual([
-      'Browse hip hop stations',
-      'Browse português brasil stations',
-      'Browse UK garage stations',
-    ]);
+    expect(rowLabels()).toEqual(['Browse hip hop stations', 'Browse português brasil stations', 'Browse UK garage stations']);
     expect(['Hip Hop', 'Português Brasil', 'UK Garage'].map((text) => screen.getByText(text))).toHaveLength(3);
   });
 
@@ -133,7 +129,9 @@ describe('CatalogBrowser empty list and footer', () => {
 
   it('shows a failure as an alert with "Try again", which reloads once the back-off has passed', async () => {
     let fail = true;
-    const { fetch } = renderBrowser(() => (fail ? new Error('Directory unavailable.') : { items: [item('pop')], offset: 1, hasMore: false }));
+    const { fetch } = renderBrowser(() =>
+      fail ? new Error('Directory unavailable.') : { items: [item('pop')], offset: 1, hasMore: false },
+    );
     await settle();
     expect(screen.getByRole('alert')).toHaveTextContent(CATALOG_ERROR);
     expect(screen.queryByText('No matches here.')).toBeNull();
@@ -164,18 +162,18 @@ describe('CatalogBrowser empty list and footer', () => {
     await advance(2000);
     expect(fetch.mock.calls.map((call) => call[2])).toEqual([0, 20]);
     // The repeated name in another case stays one row.
-    expect(rowLabels()).toEqual([
-      'Browse pop stations',
-      'Browse Rock stations',
-      'Browse jazz stations',
-    ]);
+    expect(rowLabels()).toEqual(['Browse pop stations', 'Browse Rock stations', 'Browse jazz stations']);
     expect(screen.getByText('End of directory')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Load more browse options' })).toBeNull();
   });
 });
 
 describe('CatalogBrowser paging by itself', () => {
-  const endless: Answer = (offset) => ({ items: [item(`tag ${offset}`), item(`tag ${offset + 1}`)], offset: offset + 20, hasMore: true });
+  const endless: Answer = (offset) => ({
+    items: [item(`tag ${offset}`), item(`tag ${offset + 1}`)],
+    offset: offset + 20,
+    hasMore: true,
+  });
 
   it('never pages a list the listener has not scrolled, however often the end is reported', async () => {
     const { fetch } = renderBrowser(endless);

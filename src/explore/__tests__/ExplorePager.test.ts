@@ -112,7 +112,11 @@ describe('ExplorePager charts', () => {
       0: rising(20, 'top').map((entry, i) => ({ ...entry, clicktrend: i % 2 === 0 ? -3 : 0 })),
       20: [],
     };
-    const pager = new ExplorePager(chart('top'), [DE1], directory((url) => pages[url.searchParams.get('offset') ?? '']));
+    const pager = new ExplorePager(
+      chart('top'),
+      [DE1],
+      directory((url) => pages[url.searchParams.get('offset') ?? '']),
+    );
 
     const full = await pager.next();
     expect(full.stations).toHaveLength(20);
@@ -123,8 +127,14 @@ describe('ExplorePager charts', () => {
   });
 
   it('counts every raw element of a short page, dropping only the unplayable one', async () => {
-    const fixture = Object.entries(raw).filter(([name]) => name !== '_source').map(([, entry]) => entry);
-    const pager = new ExplorePager(chart('top'), [DE1], directory(() => fixture));
+    const fixture = Object.entries(raw)
+      .filter(([name]) => name !== '_source')
+      .map(([, entry]) => entry);
+    const pager = new ExplorePager(
+      chart('top'),
+      [DE1],
+      directory(() => fixture),
+    );
     const page = await pager.next();
     expect(names(page.stations)).toEqual([
       "'t Is Vloms",
@@ -142,7 +152,11 @@ describe('ExplorePager charts', () => {
 
 describe('ExplorePager searches', () => {
   it('asks the five text sources in order, four stations each, form-encoded', async () => {
-    const pager = new ExplorePager(text(' hip hop '), [DE1], directory(() => []));
+    const pager = new ExplorePager(
+      text(' hip hop '),
+      [DE1],
+      directory(() => []),
+    );
     await pager.next();
     const tail = '&hidebroken=true&is_https=true&order=clickcount&reverse=true&limit=4&offset=0';
     expect(asked()).toEqual(
@@ -164,7 +178,11 @@ describe('ExplorePager searches', () => {
     ['blank text leaves the category', { ...category('jazz'), text: '   ' }, ['tag=jazz 20']],
     ['an unknown category leaves the most-clicked chart', category('genre:rock'), ['hidebroken=true 20']],
   ])('%s', async (_name, query, expected) => {
-    await new ExplorePager(query, [DE1], directory(() => [])).next();
+    await new ExplorePager(
+      query,
+      [DE1],
+      directory(() => []),
+    ).next();
     // Each request as its first query key, which names the source, and its page size.
     expect(calls.map(({ url }) => `${[...url.searchParams][0].join('=')} ${url.searchParams.get('limit')}`)).toEqual(expected);
     expect(calls.every(({ url }) => url.searchParams.get('order') === 'clickcount')).toBe(true);
@@ -301,17 +319,24 @@ describe('ExplorePager failures', () => {
     ['a chart when every server fails', chart('rising'), 'Station directory unavailable. Please try again.'],
     ['a search when every source fails', text('jazz'), 'Search unavailable. Please try again.'],
   ])('raises for %s', async (_name, query, message) => {
-    const pager = new ExplorePager(query, [DE1, NL1], directory(() => new HttpError(500, 0, null)));
+    const pager = new ExplorePager(
+      query,
+      [DE1, NL1],
+      directory(() => new HttpError(500, 0, null)),
+    );
     await expect(pager.next()).rejects.toThrow(message);
   });
 
   it('refuses a second page while one is running, and frees itself after a failure', async () => {
     let fail = true;
     let release: () => void = () => undefined;
-    const pager = new ExplorePager(chart('top'), [DE1], () =>
-      new Promise((resolve, reject) => {
-        release = () => (fail ? reject(new Error('down')) : resolve([raw.funRising]));
-      }),
+    const pager = new ExplorePager(
+      chart('top'),
+      [DE1],
+      () =>
+        new Promise((resolve, reject) => {
+          release = () => (fail ? reject(new Error('down')) : resolve([raw.funRising]));
+        }),
     );
     const running = pager.next();
     expect(pager.busy).toBe(true);
@@ -331,7 +356,11 @@ describe('ExplorePager cancellation', () => {
   it('asks nothing with a signal cancelled on entry', async () => {
     const controller = new AbortController();
     controller.abort();
-    const pager = new ExplorePager(text('jazz'), [DE1], directory(() => []));
+    const pager = new ExplorePager(
+      text('jazz'),
+      [DE1],
+      directory(() => []),
+    );
     await expect(pager.next(controller.signal)).rejects.toThrow('Cancelled');
     expect(calls).toEqual([]);
   });
@@ -386,7 +415,11 @@ describe('ExplorePager with filters', () => {
       ['name', 'state', 'country', 'language', 'tag'].map((field) => `${field}=klara order=clickcount`),
     ],
   ])('goes through the filtered pager: %s', async (_name, query, expected) => {
-    const pager = new ExplorePager(query, [DE1], directory(() => []));
+    const pager = new ExplorePager(
+      query,
+      [DE1],
+      directory(() => []),
+    );
     expect(pager.preferencePager).not.toBeNull();
     await pager.next();
     expect(

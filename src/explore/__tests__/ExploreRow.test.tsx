@@ -21,8 +21,7 @@ function renderRow(props: { rank?: number | null; playing?: boolean } = {}) {
 }
 
 // The name says what the row does, then every word it shows.
-const row = () =>
-  screen.getByRole('button', { name: 'Listen to Radio Paradise, California, United States · 320 kbps' });
+const row = () => screen.getByRole('button', { name: 'Listen to Radio Paradise, California, United States · 320 kbps' });
 // The row's play or waveform symbol (its logo slot may hold a glyph of its own).
 const symbol = () => screen.getByTestId(/^explore-symbol-/, { includeHiddenElements: true }).findByType(SymbolView).props;
 

@@ -89,7 +89,10 @@ const field = () => screen.getByTestId('explore-search');
 describe('ExploreScreen', () => {
   it('opens on the rising chart and loads only while its tab is focused', async () => {
     await renderApp('/');
-    expect(lastAsk()).toEqual({ query: { text: '', category: null, chart: 'rising', filters: defaultStationFilters }, enabled: false });
+    expect(lastAsk()).toEqual({
+      query: { text: '', category: null, chart: 'rising', filters: defaultStationFilters },
+      enabled: false,
+    });
 
     act(() => router.navigate('/explore'));
     await act(async () => {});
@@ -128,8 +131,12 @@ describe('ExploreScreen', () => {
 
   it('marks the station the radio is playing', async () => {
     await renderApp();
-    expect(screen.getByRole('button', { name: /^Listen to Shibuya Waves, (.*, )?Japan( ·|$)/, selected: true })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: /^Listen to Harbour FM, (.*, )?Australia( ·|$)/, selected: false })).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', { name: /^Listen to Shibuya Waves, (.*, )?Japan( ·|$)/, selected: true }),
+    ).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', { name: /^Listen to Harbour FM, (.*, )?Australia( ·|$)/, selected: false }),
+    ).toBeOnTheScreen();
   });
 
   it('browses a language, opens a category and comes back to the typed filter', async () => {

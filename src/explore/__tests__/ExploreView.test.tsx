@@ -102,7 +102,12 @@ describe('ExploreView top', () => {
     ['the charts', {}, 'Search city, station, language or genre', 'Search stations, places, languages'],
     ['the language catalog', { mode: 'language' }, 'Search languages', 'Find a language'],
     ['the genre catalog', { mode: 'tag' }, 'Search genres & tags', 'Find a genre or tag'],
-    ['an open genre category', { mode: 'tag', category: 'jazz' }, 'Search city, station, language or genre', 'Search stations, places, languages'],
+    [
+      'an open genre category',
+      { mode: 'tag', category: 'jazz' },
+      'Search city, station, language or genre',
+      'Search stations, places, languages',
+    ],
   ])('over %s the field is labelled for what it searches', (_name, state, label, placeholder) => {
     renderView({ state });
     const field = screen.getByTestId('explore-search');
@@ -221,7 +226,12 @@ describe('ExploreView results', () => {
 
   it.each<[string, Partial<ExploreState>, string[], boolean]>([
     ['while loading shows a spinner', { loading: true }, [], true],
-    ['after a failure leaves the message to the header', { error: 'Stations couldn’t load. Check your connection and retry.' }, [], false],
+    [
+      'after a failure leaves the message to the header',
+      { error: 'Stations couldn’t load. Check your connection and retry.' },
+      [],
+      false,
+    ],
     ['with nothing found says so', {}, ['No signals found.', 'Try another station, place, or language.'], false],
   ])('an empty list %s', (_name, overrides, texts, spinner) => {
     renderView({ state: { text: 'zzqx' }, list: fakeList({ stations: [], ...overrides }) });
@@ -316,7 +326,11 @@ describe('ExploreView paging by itself', () => {
   const scrollTo = (y: number) => {
     act(() => jest.advanceTimersByTime(150));
     fireEvent.scroll(list(), {
-      nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 390, height: 1000 }, layoutMeasurement: { width: 390, height: 400 } },
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 390, height: 1000 },
+        layoutMeasurement: { width: 390, height: 400 },
+      },
     });
   };
   const endReached = () => act(() => screen.UNSAFE_getByType(FlatList).props.onEndReached({ distanceFromEnd: 0 }));
@@ -358,7 +372,11 @@ describe('ExploreView paging by itself', () => {
     scrollTo(0);
     // 10 ms later: dropped, so this scroll neither arms the gate nor asks.
     fireEvent.scroll(list(), {
-      nativeEvent: { contentOffset: { x: 0, y: 550 }, contentSize: { width: 390, height: 1000 }, layoutMeasurement: { width: 390, height: 400 } },
+      nativeEvent: {
+        contentOffset: { x: 0, y: 550 },
+        contentSize: { width: 390, height: 1000 },
+        layoutMeasurement: { width: 390, height: 400 },
+      },
     });
     expect(state.loadMore).not.toHaveBeenCalled();
   });

@@ -19,35 +19,78 @@ describe('exploreScreenReducer', () => {
 
   it.each<[string, ExploreScreenAction[], Partial<ExploreScreenState>]>([
     ['typing in Charts turns the chart into a search', [{ type: 'type', text: 'j' }], { mode: 'charts', text: 'j' }],
-    ['typing in a catalog filters it', [{ type: 'mode', mode: 'tag' }, { type: 'type', text: 'ja' }], { mode: 'tag', text: 'ja', category: null }],
+    [
+      'typing in a catalog filters it',
+      [
+        { type: 'mode', mode: 'tag' },
+        { type: 'type', text: 'ja' },
+      ],
+      { mode: 'tag', text: 'ja', category: null },
+    ],
     [
       'typing inside a category leaves it for a station search in Charts',
-      [{ type: 'mode', mode: 'language' }, { type: 'open', category: 'french' }, { type: 'type', text: 'paris' }],
+      [
+        { type: 'mode', mode: 'language' },
+        { type: 'open', category: 'french' },
+        { type: 'type', text: 'paris' },
+      ],
       { mode: 'charts', category: null, text: 'paris' },
     ],
     [
       'a mode tab empties the text, closes the category and forgets the saved text',
-      [{ type: 'mode', mode: 'language' }, { type: 'type', text: 'fr' }, { type: 'open', category: 'french' }, { type: 'mode', mode: 'tag' }],
+      [
+        { type: 'mode', mode: 'language' },
+        { type: 'type', text: 'fr' },
+        { type: 'open', category: 'french' },
+        { type: 'mode', mode: 'tag' },
+      ],
       { mode: 'tag', category: null, text: '', savedText: '' },
     ],
     [
       'opening a category saves the catalog text and empties the field',
-      [{ type: 'mode', mode: 'language' }, { type: 'type', text: 'beng' }, { type: 'open', category: 'bengali' }],
+      [
+        { type: 'mode', mode: 'language' },
+        { type: 'type', text: 'beng' },
+        { type: 'open', category: 'bengali' },
+      ],
       { mode: 'language', category: 'bengali', text: '', savedText: 'beng' },
     ],
     [
       'Back gives the catalog its typed filter again',
-      [{ type: 'mode', mode: 'language' }, { type: 'type', text: 'beng' }, { type: 'open', category: 'bengali' }, { type: 'back' }],
+      [
+        { type: 'mode', mode: 'language' },
+        { type: 'type', text: 'beng' },
+        { type: 'open', category: 'bengali' },
+        { type: 'back' },
+      ],
       { mode: 'language', category: null, text: 'beng' },
     ],
-    ['the chart switch keeps the rest', [{ type: 'type', text: 'x' }, { type: 'chart', chart: 'top' }], { chart: 'top', text: 'x' }],
-    ['a chart survives a mode change', [{ type: 'chart', chart: 'top' }, { type: 'mode', mode: 'tag' }, { type: 'mode', mode: 'charts' }], { chart: 'top' }],
+    [
+      'the chart switch keeps the rest',
+      [
+        { type: 'type', text: 'x' },
+        { type: 'chart', chart: 'top' },
+      ],
+      { chart: 'top', text: 'x' },
+    ],
+    [
+      'a chart survives a mode change',
+      [
+        { type: 'chart', chart: 'top' },
+        { type: 'mode', mode: 'tag' },
+        { type: 'mode', mode: 'charts' },
+      ],
+      { chart: 'top' },
+    ],
   ])('%s', (_name, actions, expected) => {
     expect(run(actions)).toMatchObject(expected);
   });
 
   it('Back without an open category changes nothing, so a stray press cannot wipe the text', () => {
-    const typed = run([{ type: 'mode', mode: 'language' }, { type: 'type', text: 'ko' }]);
+    const typed = run([
+      { type: 'mode', mode: 'language' },
+      { type: 'type', text: 'ko' },
+    ]);
     expect(exploreScreenReducer(typed, { type: 'back' })).toBe(typed);
   });
 
@@ -63,7 +106,15 @@ describe('exploreScreenReducer', () => {
     ['charts with spaces typed', [{ type: 'type', text: '   ' }], true, false],
     ['a search', [{ type: 'type', text: 'rock' }], false, false],
     ['the language catalog', [{ type: 'mode', mode: 'language' }], false, true],
-    ['an open genre category', [{ type: 'mode', mode: 'tag' }, { type: 'open', category: 'jazz' }], false, false],
+    [
+      'an open genre category',
+      [
+        { type: 'mode', mode: 'tag' },
+        { type: 'open', category: 'jazz' },
+      ],
+      false,
+      false,
+    ],
   ])('shows %s: charts %s, catalog %s', (_name, actions, charts, catalog) => {
     const state = run(actions);
     expect(areChartsShown(state)).toBe(charts);

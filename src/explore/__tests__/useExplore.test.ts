@@ -167,7 +167,10 @@ describe('useExplore first pages', () => {
     setBuildSettings({ RADIO_BROWSER_URL: SERVER });
     const realFetch = global.fetch;
     const seen: string[] = [];
-    serveDirectory(() => ({ body: [raw.folkRising, raw.flatTrend] }), (url) => seen.push(url.href));
+    serveDirectory(
+      () => ({ body: [raw.folkRising, raw.flatTrend] }),
+      (url) => seen.push(url.href),
+    );
     try {
       const { result } = renderHook(() => useExplore(chart('top'), true));
       await advance(0);
@@ -219,8 +222,11 @@ describe('useExplore cache', () => {
   });
 
   it('keeps the twelve most recent keys', async () => {
-    const ids = ['jazz', 'rock', 'pop', 'indie', 'house', 'techno', 'blues', 'ambient', 'classical', 'electronic']
-      .concat(['french', 'german', 'korean']);
+    const ids = ['jazz', 'rock', 'pop', 'indie', 'house', 'techno', 'blues', 'ambient', 'classical', 'electronic'].concat([
+      'french',
+      'german',
+      'korean',
+    ]);
     const { rerender } = mount(category(ids[0]));
     for (const id of ids) {
       rerender({ query: category(id), enabled: true });

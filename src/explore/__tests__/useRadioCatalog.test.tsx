@@ -60,7 +60,13 @@ afterEach(() => jest.useRealTimers());
 describe('catalogKey', () => {
   it.each<[string, CatalogKind, string, string, string]>([
     ['trims and lower-cases the search', 'tag', '  Hip Hop ', '', '["tag","","hip hop","v1"]'],
-    ['tags countries apart, since their names are made by the app', 'country', 'de', '', '["country","","de","country-names-v1"]'],
+    [
+      'tags countries apart, since their names are made by the app',
+      'country',
+      'de',
+      '',
+      '["country","","de","country-names-v1"]',
+    ],
     ['keeps the country for states', 'state', '', 'BR', '["state","BR","","v1"]'],
     ['ignores the country for languages, so every picker shares one list', 'language', 'pt', 'BR', '["language","","pt","v1"]'],
   ])('%s', (_name, kind, text, country, key) => {

@@ -9,18 +9,17 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { testStation } from '../../directory/testing/testStation';
+import { GLOBE_GESTURE_IDS } from '../createGlobeGesture';
 import { GlobeCanvas } from '../GlobeCanvas';
 import type { GlobeCanvasProps, GlobeTarget } from '../GlobeCanvasProps';
 import { flyLongitude, globeFrame, MAX_ZOOM, MIN_ZOOM, project, type GlobeView } from '../globeGeometry';
-import { GLOBE_GESTURE_IDS } from '../createGlobeGesture';
 import { labelsInView } from '../labelsInView';
 import { globeCanvasProps } from '../testing/globeCanvasProps';
 
 const SIZE = 300;
 const HEIGHT = 600;
 
-const baseProps = (overrides: Partial<GlobeCanvasProps> = {}) =>
-  globeCanvasProps({ size: SIZE, height: HEIGHT, ...overrides });
+const baseProps = (overrides: Partial<GlobeCanvasProps> = {}) => globeCanvasProps({ size: SIZE, height: HEIGHT, ...overrides });
 
 let reduceMotion = true;
 
@@ -51,8 +50,7 @@ async function advance(ms: number) {
   });
 }
 
-const views = (props: GlobeCanvasProps): GlobeView[] =>
-  (props.onViewChange as jest.Mock).mock.calls.map(([view]) => view);
+const views = (props: GlobeCanvasProps): GlobeView[] => (props.onViewChange as jest.Mock).mock.calls.map(([view]) => view);
 
 /** A drag of (dx, dy) pixels in three moves, released at `velocityX`, or cancelled. */
 function drag(dx: number, dy: number, end: 'release' | 'cancel' = 'release', velocityX = 0) {

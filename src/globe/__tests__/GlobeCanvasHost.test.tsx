@@ -5,9 +5,9 @@ import '@shopify/react-native-skia/jestSetup.js';
 
 import { act, render, screen } from '@testing-library/react-native';
 
+import { createGlobeCanvasHost } from '../GlobeCanvasHost.web';
 import type { GlobeCanvasProps } from '../GlobeCanvasProps';
 // The web host, picked by path: jest resolves platform files as iOS.
-import { createGlobeCanvasHost } from '../GlobeCanvasHost.web';
 import { loadGlobeCanvas } from '../loadGlobeCanvasWeb';
 import { globeCanvasProps } from '../testing/globeCanvasProps';
 

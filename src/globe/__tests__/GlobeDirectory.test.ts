@@ -1,9 +1,9 @@
 import { HttpError } from '../../directory/fetchJson';
 import type { Station } from '../../directory/Station';
-import { countriesInView } from '../countriesInView';
-import { viewKey } from '../viewKey';
-import { GLOBE_BUSY_MESSAGE, GlobeDirectory, type GlobePage, type GlobePageRequest } from '../GlobeDirectory';
 import { testStation } from '../../directory/testing/testStation';
+import { countriesInView } from '../countriesInView';
+import { GLOBE_BUSY_MESSAGE, GlobeDirectory, type GlobePage, type GlobePageRequest } from '../GlobeDirectory';
+import { viewKey } from '../viewKey';
 
 const station = (id: string): Station =>
   testStation(id, { name: id, country: 'Testland', countryCode: 'TL', bitrate: 128, latitude: 1, longitude: 2 });
@@ -214,7 +214,11 @@ describe('GlobeDirectory.load', () => {
     const directory = new GlobeDirectory(async () => ({ stations: [], nextOffset: 0, hasMore: false }), Date.now, 0);
     const signal = new AbortController().signal;
     const views = Array.from({ length: 201 }, (_, i) => ({ latitude: -50, longitude: -170 + i * 0.9, zoom: 20 }));
-    for (const view of views) await settle(directory.load(view, signal, () => {}), 10);
+    for (const view of views)
+      await settle(
+        directory.load(view, signal, () => {}),
+        10,
+      );
     expect(new Set(views.map(viewKey)).size).toBe(201);
     expect(directory.visited.size).toBe(200);
     expect(directory.visited.has(viewKey(views[0]))).toBe(false);

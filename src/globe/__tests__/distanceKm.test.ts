@@ -1,9 +1,9 @@
 import type { Station } from '../../directory/Station';
-import { distanceKm, hasCoordinates, nearestStation } from '../distanceKm';
-import { globeStartupDelay, globeStartupDestination, STARTUP_MAX_WAIT_MS, STARTUP_MIN_SPIN_MS } from '../globeStartup';
-import { globeFrame, project } from '../globeGeometry';
-import { hitStation, TOUCH_RADIUS } from '../hitStation';
 import { testStation } from '../../directory/testing/testStation';
+import { distanceKm, hasCoordinates, nearestStation } from '../distanceKm';
+import { globeFrame, project } from '../globeGeometry';
+import { globeStartupDelay, globeStartupDestination, STARTUP_MAX_WAIT_MS, STARTUP_MIN_SPIN_MS } from '../globeStartup';
+import { hitStation, TOUCH_RADIUS } from '../hitStation';
 
 const station = (id: string, latitude: number | null, longitude: number | null): Station =>
   testStation(id, { name: id, country: 'Testland', countryCode: 'TL', bitrate: 128, latitude, longitude });
@@ -14,8 +14,20 @@ const london = { latitude: 51.5074, longitude: -0.1278 };
 describe('distanceKm', () => {
   it.each([
     { name: 'Paris–London', a: paris, b: london, km: 343.6, within: 1 },
-    { name: 'across the 180° meridian', a: { latitude: 0, longitude: 179.5 }, b: { latitude: 0, longitude: -179.5 }, km: 111.2, within: 0.2 },
-    { name: 'antipodes', a: { latitude: 10, longitude: 20 }, b: { latitude: -10, longitude: -160 }, km: Math.PI * 6371, within: 1 },
+    {
+      name: 'across the 180° meridian',
+      a: { latitude: 0, longitude: 179.5 },
+      b: { latitude: 0, longitude: -179.5 },
+      km: 111.2,
+      within: 0.2,
+    },
+    {
+      name: 'antipodes',
+      a: { latitude: 10, longitude: 20 },
+      b: { latitude: -10, longitude: -160 },
+      km: Math.PI * 6371,
+      within: 1,
+    },
     { name: 'one place', a: paris, b: paris, km: 0, within: 1e-9 },
   ])('$name', ({ a, b, km, within }) => {
     expect(Math.abs(distanceKm(a, b) - km)).toBeLessThanOrEqual(within);
@@ -77,9 +89,7 @@ describe('hitStation', () => {
 
   it('ignores taps too far away and points behind the globe', () => {
     const centre = screenOf(20, 10);
-    expect(
-      hitStation(points, centre.x - TOUCH_RADIUS - 1, centre.y, w, view.latitude, view.longitude, view.zoom, h),
-    ).toBe(-1);
+    expect(hitStation(points, centre.x - TOUCH_RADIUS - 1, centre.y, w, view.latitude, view.longitude, view.zoom, h)).toBe(-1);
     // The far-side point projects close to the centre of the disc's mirror image; it must never win.
     const behind = project(20, -170, view.latitude, view.longitude, view.zoom);
     expect(behind.depth).toBeLessThan(0);
@@ -101,7 +111,11 @@ describe('globe start-up', () => {
   it.each([
     { name: 'home first', args: [home, selected, [station('a', 5, 6)]], expected: home },
     { name: 'then the selected station', args: [null, selected, [station('a', 5, 6)]], expected: { latitude: 3, longitude: 4 } },
-    { name: 'then the first station with coordinates', args: [null, station('s', null, null), [station('a', null, 1), station('b', 5, 6)]], expected: { latitude: 5, longitude: 6 } },
+    {
+      name: 'then the first station with coordinates',
+      args: [null, station('s', null, null), [station('a', null, 1), station('b', 5, 6)]],
+      expected: { latitude: 5, longitude: 6 },
+    },
     { name: 'else the opening view', args: [null, null, []], expected: { latitude: 18, longitude: 35 } },
   ] as const)('destination: $name', ({ args, expected }) => {
     expect(globeStartupDestination(args[0], args[1], args[2])).toEqual(expected);

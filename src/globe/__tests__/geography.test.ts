@@ -19,7 +19,17 @@ describe('insideRing', () => {
     // A concave ring: the notch between its two arms is outside.
     {
       place: { latitude: 8, longitude: 5 },
-      ring: [[0, 0], [10, 0], [10, 10], [6, 10], [6, 4], [4, 4], [4, 10], [0, 10], [0, 0]],
+      ring: [
+        [0, 0],
+        [10, 0],
+        [10, 10],
+        [6, 10],
+        [6, 4],
+        [4, 4],
+        [4, 10],
+        [0, 10],
+        [0, 0],
+      ],
       inside: false,
     },
   ])('$place in a ring of $ring.length points: $inside', ({ place, ring, inside }) => {
@@ -29,9 +39,7 @@ describe('insideRing', () => {
 
 describe('country table', () => {
   it('labels every country with the name the app’s texts give it', () => {
-    const differing = countryTable
-      .filter((c) => countryDisplayName(c.code) !== c.name)
-      .map((c) => `${c.code} ${c.name}`);
+    const differing = countryTable.filter((c) => countryDisplayName(c.code) !== c.name).map((c) => `${c.code} ${c.name}`);
     expect(differing).toEqual([]);
     const label = (code: string) => countryTable.find((c) => c.code === code)?.name;
     expect(['RU', 'CN', 'GB', 'NL', 'KR', 'IR', 'US'].map(label)).toEqual([

@@ -1,12 +1,4 @@
-import {
-  flyLongitude,
-  globeFrame,
-  MAX_ZOOM,
-  MIN_ZOOM,
-  project,
-  unproject,
-  type GlobeView,
-} from '../globeGeometry';
+import { flyLongitude, globeFrame, MAX_ZOOM, MIN_ZOOM, project, unproject, type GlobeView } from '../globeGeometry';
 
 const RAD = Math.PI / 180;
 

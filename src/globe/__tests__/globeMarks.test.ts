@@ -1,5 +1,5 @@
-import { labelOpacity, placeMark } from '../globeMarks';
 import { globeFrame, project } from '../globeGeometry';
+import { labelOpacity, placeMark } from '../globeMarks';
 
 describe('labelOpacity', () => {
   it.each([

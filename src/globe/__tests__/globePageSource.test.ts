@@ -80,7 +80,9 @@ describe('with the directory pagers', () => {
     urls.length = 0;
     setBuildSettings({ RADIO_BROWSER_URL: 'https://dir.example', WEATHER_API_URL: 'https://weather.example' });
     serveDirectory(
-      () => ({ body: [{ stationuuid: 'a', name: 'A', url: 'https://a.example/s', countrycode: 'DE', geo_lat: 52, geo_long: 13 }] }),
+      () => ({
+        body: [{ stationuuid: 'a', name: 'A', url: 'https://a.example/s', countrycode: 'DE', geo_lat: 52, geo_long: 13 }],
+      }),
       (url) => urls.push(url),
     );
   });

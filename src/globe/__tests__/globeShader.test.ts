@@ -3,15 +3,7 @@
  */
 import '@shopify/react-native-skia/jestSetup.js';
 
-import {
-  AlphaType,
-  ColorType,
-  FilterMode,
-  MipmapMode,
-  Skia,
-  TileMode,
-  type SkShader,
-} from '@shopify/react-native-skia';
+import { AlphaType, ColorType, FilterMode, MipmapMode, Skia, TileMode, type SkShader } from '@shopify/react-native-skia';
 
 import { globeEffect, SHADER_COMPILE_ERROR } from '../globeShader';
 
@@ -44,11 +36,7 @@ const add = (a: V3, b: V3): V3 => [a[0] + b[0], a[1] + b[1], a[2] + b[2]];
 const scale = (a: V3, s: number): V3 => [a[0] * s, a[1] * s, a[2] * s];
 const dot = (a: V3, b: V3) => a[0] * b[0] + a[1] * b[1] + a[2] * b[2];
 const unit = (a: V3): V3 => scale(a, 1 / Math.sqrt(dot(a, a)));
-const cross = (a: V3, b: V3): V3 => [
-  a[1] * b[2] - a[2] * b[1],
-  a[2] * b[0] - a[0] * b[2],
-  a[0] * b[1] - a[1] * b[0],
-];
+const cross = (a: V3, b: V3): V3 => [a[1] * b[2] - a[2] * b[1], a[2] * b[0] - a[0] * b[2], a[0] * b[1] - a[1] * b[0]];
 const mix = (a: V3, b: V3, t: number): V3 => add(scale(a, 1 - t), scale(b, t));
 const smoothstep = (e0: number, e1: number, x: number) => {
   const t = Math.min(1, Math.max(0, (x - e0) / (e1 - e0)));

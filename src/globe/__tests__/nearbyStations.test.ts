@@ -20,7 +20,13 @@ const station = (id: string, latitude: number | null, longitude: number | null):
   favicon: null,
 });
 
-const page = (stations: Station[]) => ({ stations, server: 'https://a.example', fetchedAt: 0, nextOffset: stations.length, hasMore: false });
+const page = (stations: Station[]) => ({
+  stations,
+  server: 'https://a.example',
+  fetchedAt: 0,
+  nextOffset: stations.length,
+  hasMore: false,
+});
 
 function sources(stations: Station[]) {
   const fetchStations = jest.fn(async () => page(stations));

@@ -11,12 +11,14 @@ const deniedForGood: LocationPermission = { granted: false, canAskAgain: false, 
 type Watcher = { onPosition: (p: DevicePosition) => void; onError: (reason: unknown) => void };
 
 /** A scriptable location service; every call is recorded. */
-function fakeService(options: {
-  permission?: LocationPermission | (() => Promise<LocationPermission>);
-  request?: LocationPermission;
-  enabled?: boolean | (() => Promise<boolean>);
-  watch?: (watcher: Watcher) => Promise<{ remove(): void }>;
-} = {}) {
+function fakeService(
+  options: {
+    permission?: LocationPermission | (() => Promise<LocationPermission>);
+    request?: LocationPermission;
+    enabled?: boolean | (() => Promise<boolean>);
+    watch?: (watcher: Watcher) => Promise<{ remove(): void }>;
+  } = {},
+) {
   const log: string[] = [];
   const watchers: Watcher[] = [];
   const removed = jest.fn();
@@ -45,7 +47,7 @@ function fakeService(options: {
   return { service, log, watchers, removed };
 }
 
-const never = <T,>() => new Promise<T>(() => {});
+const never = <T>() => new Promise<T>(() => {});
 const paris = (timestamp = Date.now()): DevicePosition => ({
   latitude: 48.8566,
   longitude: 2.3522,
@@ -73,12 +75,54 @@ async function outcome(promise: Promise<unknown>, ms = 0) {
 describe('readDevicePosition permission flow', () => {
   it.each([
     { name: 'granted', permission: granted, askAgain: false, request: granted, calls: ['get', 'services', 'watch'], code: null },
-    { name: 'undetermined asks even at start', permission: undetermined, askAgain: false, request: granted, calls: ['get', 'request', 'services', 'watch'], code: null },
-    { name: 'refused but askable, at start: no prompt', permission: deniedAskable, askAgain: false, request: granted, calls: ['get'], code: 'permission' },
-    { name: 'refused but askable, on locate: prompt again', permission: deniedAskable, askAgain: true, request: granted, calls: ['get', 'request', 'services', 'watch'], code: null },
-    { name: 'prompt refused again', permission: deniedAskable, askAgain: true, request: deniedAskable, calls: ['get', 'request'], code: 'permission' },
-    { name: 'prompt refused for good', permission: undetermined, askAgain: false, request: deniedForGood, calls: ['get', 'request'], code: 'settings' },
-    { name: 'refused for good: no prompt even on locate', permission: deniedForGood, askAgain: true, request: granted, calls: ['get'], code: 'settings' },
+    {
+      name: 'undetermined asks even at start',
+      permission: undetermined,
+      askAgain: false,
+      request: granted,
+      calls: ['get', 'request', 'services', 'watch'],
+      code: null,
+    },
+    {
+      name: 'refused but askable, at start: no prompt',
+      permission: deniedAskable,
+      askAgain: false,
+      request: granted,
+      calls: ['get'],
+      code: 'permission',
+    },
+    {
+      name: 'refused but askable, on locate: prompt again',
+      permission: deniedAskable,
+      askAgain: true,
+      request: granted,
+      calls: ['get', 'request', 'services', 'watch'],
+      code: null,
+    },
+    {
+      name: 'prompt refused again',
+      permission: deniedAskable,
+      askAgain: true,
+      request: deniedAskable,
+      calls: ['get', 'request'],
+      code: 'permission',
+    },
+    {
+      name: 'prompt refused for good',
+      permission: undetermined,
+      askAgain: false,
+      request: deniedForGood,
+      calls: ['get', 'request'],
+      code: 'settings',
+    },
+    {
+      name: 'refused for good: no prompt even on locate',
+      permission: deniedForGood,
+      askAgain: true,
+      request: granted,
+      calls: ['get'],
+      code: 'settings',
+    },
   ])('$name', async ({ permission, askAgain, request, calls, code }) => {
     const fake = fakeService({ permission, request });
     const read = outcome(readDevicePosition(fake.service, new AbortController().signal, askAgain));
@@ -109,7 +153,12 @@ describe('readDevicePosition errors', () => {
       code: 'timeout',
       message: locationMessages.requestTimeout,
     },
-    { name: 'location services off', fake: () => fakeService({ enabled: false }), code: 'disabled', message: locationMessages.disabled },
+    {
+      name: 'location services off',
+      fake: () => fakeService({ enabled: false }),
+      code: 'disabled',
+      message: locationMessages.disabled,
+    },
     { name: 'no fix at all', fake: () => fakeService(), code: 'timeout', message: locationMessages.positionTimeout },
     {
       name: 'a watch that fails to start',

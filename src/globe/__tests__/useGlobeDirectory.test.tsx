@@ -63,10 +63,10 @@ type Props = { view: GlobeView; enabled: boolean; seedOnly: boolean };
 
 function renderLoader(initial: Partial<Props> = {}) {
   const onStations = jest.fn<void, [readonly Station[]]>();
-  const hook = renderHook(
-    ({ view, enabled, seedOnly }: Props) => useGlobeDirectory(view, enabled, onStations, seedOnly),
-    { initialProps: { view: germany, enabled: true, seedOnly: false, ...initial }, wrapper: Preferences },
-  );
+  const hook = renderHook(({ view, enabled, seedOnly }: Props) => useGlobeDirectory(view, enabled, onStations, seedOnly), {
+    initialProps: { view: germany, enabled: true, seedOnly: false, ...initial },
+    wrapper: Preferences,
+  });
   const delivered = () => onStations.mock.calls.flatMap(([stations]) => stations.map((s) => s.id));
   return { ...hook, onStations, delivered };
 }

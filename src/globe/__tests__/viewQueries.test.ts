@@ -1,5 +1,5 @@
-import { countryAtPlace, countryIndexesAt } from '../countryAtPlace';
 import { countriesInView } from '../countriesInView';
+import { countryAtPlace, countryIndexesAt } from '../countryAtPlace';
 import { cityTable, countryTable } from '../geography';
 import { globeFrame, project, unproject, type GlobeView } from '../globeGeometry';
 import { labelOnDisc, labelsInView, MAX_LABELS } from '../labelsInView';
@@ -32,7 +32,15 @@ describe('countriesInView', () => {
   };
 
   const offsets = [
-    [0, 0], [-0.55, 0], [0.55, 0], [0, 0.55], [0, -0.55], [-0.55, 0.55], [0.55, -0.55], [0.55, 0.55], [-0.55, -0.55],
+    [0, 0],
+    [-0.55, 0],
+    [0.55, 0],
+    [0, 0.55],
+    [0, -0.55],
+    [-0.55, 0.55],
+    [0.55, -0.55],
+    [0.55, 0.55],
+    [-0.55, -0.55],
   ];
   const sampleHits = (view: GlobeView) =>
     new Set(
@@ -146,7 +154,12 @@ describe('labelsInView', () => {
     const radius = frame.radius * view.zoom;
     for (const { label, x, y } of placed) {
       const right = x + 5 + 6 * label.name.length;
-      for (const [cx, cy] of [[x + 5, y - 5], [right, y - 5], [x + 5, y - 14], [right, y - 14]]) {
+      for (const [cx, cy] of [
+        [x + 5, y - 5],
+        [right, y - 5],
+        [x + 5, y - 14],
+        [right, y - 14],
+      ]) {
         expect(Math.hypot(cx - frame.x, cy - frame.y)).toBeLessThanOrEqual(radius);
       }
     }

@@ -1,8 +1,8 @@
 // Fakes for the radio provider's tests: a directory state that behaves like the real one where the
 // provider relies on it, a passport, weather, location, a reachable AppState and the audio binding.
 import type { AudioPlayer } from 'expo-audio';
-import { AppState, type AppStateStatus } from 'react-native';
 import { useSyncExternalStore } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import stationRecords from '../../../fixtures/radio-browser/provider-stations.json';
 import { defaultStationFilters, type StationFilters } from '../../directory/filters';

@@ -146,7 +146,12 @@ describe('reload control', () => {
   it.each([
     [{}, 'Reload nearby stations', 'Discover more stations around the area in view', false],
     [{ loading: true, disabled: true }, 'Loading nearby stations', 'Discover more stations around the area in view', true],
-    [{ error: 'Signals couldn’t update. Try again shortly.' }, 'Reload nearby stations', 'Signals couldn’t update. Try again shortly.', false],
+    [
+      { error: 'Signals couldn’t update. Try again shortly.' },
+      'Reload nearby stations',
+      'Signals couldn’t update. Try again shortly.',
+      false,
+    ],
     [{ disabled: true }, 'Reload nearby stations', 'Discover more stations around the area in view', true],
   ])('%p → "%s"', (state, label, hint, disabled) => {
     const control = reload(state);

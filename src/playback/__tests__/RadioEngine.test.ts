@@ -195,25 +195,137 @@ describe('status reports', () => {
   };
   const cases: Case[] = [
     { name: 'tuning stays on buffering', from: 'tuning', report: reports.buffering, phase: 'tuning', error: null, failed: null },
-    { name: 'tuning stays on a loaded silent stream', from: 'tuning', report: reports.silent, phase: 'tuning', error: null, failed: null },
+    {
+      name: 'tuning stays on a loaded silent stream',
+      from: 'tuning',
+      report: reports.silent,
+      phase: 'tuning',
+      error: null,
+      failed: null,
+    },
     { name: 'tuning plays when audible', from: 'tuning', report: reports.audible, phase: 'playing', error: null, failed: null },
-    { name: 'tuning fails on a player error', from: 'tuning', report: reports.error, phase: 'error', error: engineMessages.streamError, failed: stationA.id },
-    { name: 'tuning fails when the stream ends', from: 'tuning', report: reports.finished, phase: 'error', error: engineMessages.streamEnded, failed: stationA.id },
-    { name: 'playing stalls on buffering', from: 'playing', report: reports.buffering, phase: 'buffering', error: null, failed: null },
-    { name: 'playing pauses when stopped from outside', from: 'playing', report: reports.silent, phase: 'paused', error: null, failed: null },
+    {
+      name: 'tuning fails on a player error',
+      from: 'tuning',
+      report: reports.error,
+      phase: 'error',
+      error: engineMessages.streamError,
+      failed: stationA.id,
+    },
+    {
+      name: 'tuning fails when the stream ends',
+      from: 'tuning',
+      report: reports.finished,
+      phase: 'error',
+      error: engineMessages.streamEnded,
+      failed: stationA.id,
+    },
+    {
+      name: 'playing stalls on buffering',
+      from: 'playing',
+      report: reports.buffering,
+      phase: 'buffering',
+      error: null,
+      failed: null,
+    },
+    {
+      name: 'playing pauses when stopped from outside',
+      from: 'playing',
+      report: reports.silent,
+      phase: 'paused',
+      error: null,
+      failed: null,
+    },
     // A stream heard in this tune is opened again rather than failed (see "reconnecting").
-    { name: 'playing reconnects on a player error', from: 'playing', report: reports.error, phase: 'buffering', error: null, failed: null },
-    { name: 'playing reconnects when the stream ends', from: 'playing', report: reports.finished, phase: 'buffering', error: null, failed: null },
-    { name: 'playing ignores an empty report', from: 'playing', report: reports.nothing, phase: 'playing', error: null, failed: null },
-    { name: 'buffering is not paused by a silent stream', from: 'buffering', report: reports.silent, phase: 'buffering', error: null, failed: null },
-    { name: 'buffering plays again when audible', from: 'buffering', report: reports.audible, phase: 'playing', error: null, failed: null },
-    { name: 'buffering reconnects on a player error', from: 'buffering', report: reports.error, phase: 'buffering', error: null, failed: null },
+    {
+      name: 'playing reconnects on a player error',
+      from: 'playing',
+      report: reports.error,
+      phase: 'buffering',
+      error: null,
+      failed: null,
+    },
+    {
+      name: 'playing reconnects when the stream ends',
+      from: 'playing',
+      report: reports.finished,
+      phase: 'buffering',
+      error: null,
+      failed: null,
+    },
+    {
+      name: 'playing ignores an empty report',
+      from: 'playing',
+      report: reports.nothing,
+      phase: 'playing',
+      error: null,
+      failed: null,
+    },
+    {
+      name: 'buffering is not paused by a silent stream',
+      from: 'buffering',
+      report: reports.silent,
+      phase: 'buffering',
+      error: null,
+      failed: null,
+    },
+    {
+      name: 'buffering plays again when audible',
+      from: 'buffering',
+      report: reports.audible,
+      phase: 'playing',
+      error: null,
+      failed: null,
+    },
+    {
+      name: 'buffering reconnects on a player error',
+      from: 'buffering',
+      report: reports.error,
+      phase: 'buffering',
+      error: null,
+      failed: null,
+    },
     { name: 'paused ignores a player error', from: 'paused', report: reports.error, phase: 'paused', error: null, failed: null },
-    { name: 'paused ignores an ended stream', from: 'paused', report: reports.finished, phase: 'paused', error: null, failed: null },
-    { name: 'paused plays when started from outside', from: 'paused', report: reports.audible, phase: 'playing', error: null, failed: null },
-    { name: 'idle plays when started from outside', from: 'idle', report: reports.audible, phase: 'playing', error: null, failed: null },
-    { name: 'error stays on a repeated player error', from: 'error', report: reports.error, phase: 'error', error: engineMessages.streamError, failed: stationA.id },
-    { name: 'error plays, clearing the message, when started from outside', from: 'error', report: reports.audible, phase: 'playing', error: null, failed: stationA.id },
+    {
+      name: 'paused ignores an ended stream',
+      from: 'paused',
+      report: reports.finished,
+      phase: 'paused',
+      error: null,
+      failed: null,
+    },
+    {
+      name: 'paused plays when started from outside',
+      from: 'paused',
+      report: reports.audible,
+      phase: 'playing',
+      error: null,
+      failed: null,
+    },
+    {
+      name: 'idle plays when started from outside',
+      from: 'idle',
+      report: reports.audible,
+      phase: 'playing',
+      error: null,
+      failed: null,
+    },
+    {
+      name: 'error stays on a repeated player error',
+      from: 'error',
+      report: reports.error,
+      phase: 'error',
+      error: engineMessages.streamError,
+      failed: stationA.id,
+    },
+    {
+      name: 'error plays, clearing the message, when started from outside',
+      from: 'error',
+      report: reports.audible,
+      phase: 'playing',
+      error: null,
+      failed: stationA.id,
+    },
   ];
 
   it.each(cases)('$name', ({ from, report, phase, error, failed }) => {
@@ -388,13 +500,16 @@ describe('autoplay refusal', () => {
     expect(s.engine.getSnapshot().phase).toBe('tuning');
   });
 
-  it.each<PlayStart>(['started', 'failed'])('a play() that ends "%s" leaves the outcome to the status reports', async (outcome) => {
-    const s = setup();
-    s.stream.nextPlay = () => Promise.resolve(outcome);
-    s.engine.tune(stationA);
-    await flush();
-    expect(s.engine.getSnapshot().phase).toBe('tuning');
-  });
+  it.each<PlayStart>(['started', 'failed'])(
+    'a play() that ends "%s" leaves the outcome to the status reports',
+    async (outcome) => {
+      const s = setup();
+      s.stream.nextPlay = () => Promise.resolve(outcome);
+      s.engine.tune(stationA);
+      await flush();
+      expect(s.engine.getSnapshot().phase).toBe('tuning');
+    },
+  );
 
   it('a refused static clip changes nothing', async () => {
     const s = setup();
@@ -633,7 +748,13 @@ describe('reconnecting a stream heard in this tune', () => {
   const drops: { cause: string; report: PlaybackStatus; after: number; attemptAfter: number; message: string }[] = [
     { cause: 'a player error', report: reports.error, after: 0, attemptAfter: 0, message: engineMessages.streamError },
     { cause: 'the stream ending', report: reports.finished, after: 0, attemptAfter: 0, message: engineMessages.streamEnded },
-    { cause: 'a stall past its grace', report: reports.buffering, after: 2000, attemptAfter: 8000, message: engineMessages.notResponding },
+    {
+      cause: 'a stall past its grace',
+      report: reports.buffering,
+      after: 2000,
+      attemptAfter: 8000,
+      message: engineMessages.notResponding,
+    },
   ];
 
   it.each(drops)('after $cause: RECONNECTING, the same address again 1 s later, and back on the air', ({ report, after }) => {
@@ -667,35 +788,43 @@ describe('reconnecting a stream heard in this tune', () => {
     expect(s.stream.volume).toBeCloseTo(0.85 / 15, 10);
   });
 
-  it.each(drops)('after $cause, when every new request fails too: waits of 1, 2 and 4 s, then the failure', ({ report, after, attemptAfter, message }) => {
-    const s = heardSetup();
-    s.seen.length = 0;
-    s.log.length = 0;
-    s.engine.onStatus(report);
-    jest.advanceTimersByTime(after);
-    const reconnecting = s.engine.getSnapshot();
-    for (const wait of [1000, 2000, 4000]) {
-      const before = replaces(s.log);
-      jest.advanceTimersByTime(wait - 1);
-      expect(replaces(s.log)).toBe(before);
-      jest.advanceTimersByTime(1);
-      expect(replaces(s.log)).toBe(before + 1);
+  it.each(drops)(
+    'after $cause, when every new request fails too: waits of 1, 2 and 4 s, then the failure',
+    ({ report, after, attemptAfter, message }) => {
+      const s = heardSetup();
+      s.seen.length = 0;
+      s.log.length = 0;
       s.engine.onStatus(report);
-      jest.advanceTimersByTime(attemptAfter);
-      // One lasting state for the whole run of attempts: nothing new is published between them.
-      if (wait < 4000) expect(s.engine.getSnapshot()).toBe(reconnecting);
-    }
-    expect(s.engine.getSnapshot()).toMatchObject({ phase: 'error', error: message, failedStationId: stationA.id, reconnecting: false });
-    expect(s.seen.map((snap) => [snap.phase, snap.reconnecting])).toEqual([
-      // A stall is first only buffering, during its grace.
-      ...(report === reports.buffering ? [['buffering', false]] : []),
-      ['buffering', true],
-      ['paused', false],
-      ['error', false],
-    ]);
-    jest.advanceTimersByTime(60000);
-    expect(replaces(s.log)).toBe(3);
-  });
+      jest.advanceTimersByTime(after);
+      const reconnecting = s.engine.getSnapshot();
+      for (const wait of [1000, 2000, 4000]) {
+        const before = replaces(s.log);
+        jest.advanceTimersByTime(wait - 1);
+        expect(replaces(s.log)).toBe(before);
+        jest.advanceTimersByTime(1);
+        expect(replaces(s.log)).toBe(before + 1);
+        s.engine.onStatus(report);
+        jest.advanceTimersByTime(attemptAfter);
+        // One lasting state for the whole run of attempts: nothing new is published between them.
+        if (wait < 4000) expect(s.engine.getSnapshot()).toBe(reconnecting);
+      }
+      expect(s.engine.getSnapshot()).toMatchObject({
+        phase: 'error',
+        error: message,
+        failedStationId: stationA.id,
+        reconnecting: false,
+      });
+      expect(s.seen.map((snap) => [snap.phase, snap.reconnecting])).toEqual([
+        // A stall is first only buffering, during its grace.
+        ...(report === reports.buffering ? [['buffering', false]] : []),
+        ['buffering', true],
+        ['paused', false],
+        ['error', false],
+      ]);
+      jest.advanceTimersByTime(60000);
+      expect(replaces(s.log)).toBe(3);
+    },
+  );
 
   it('a stream that drops soon after each reconnect uses up its tries; one that stays a minute gets them back', () => {
     const s = heardSetup();
@@ -717,7 +846,11 @@ describe('reconnecting a stream heard in this tune', () => {
     dropAndResume(10000);
     // Three reconnects within a minute of each other: the next drop is the failure.
     s.engine.onStatus(reports.error);
-    expect(s.engine.getSnapshot()).toMatchObject({ phase: 'error', error: engineMessages.streamError, failedStationId: stationA.id });
+    expect(s.engine.getSnapshot()).toMatchObject({
+      phase: 'error',
+      error: engineMessages.streamError,
+      failedStationId: stationA.id,
+    });
   });
 
   it('while offline it waits for the network instead of using up its tries', () => {

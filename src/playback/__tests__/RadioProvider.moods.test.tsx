@@ -120,7 +120,8 @@ async function advance(ms: number) {
   }
 }
 
-const streamed = () => mockWorld.binding.log.filter((entry) => entry.startsWith('stream.replace')).map((entry) => entry.slice(15));
+const streamed = () =>
+  mockWorld.binding.log.filter((entry) => entry.startsWith('stream.replace')).map((entry) => entry.slice(15));
 
 /** Starts a choice and keeps what its promise gives. */
 function choose(radio: () => ReturnType<typeof useRadio>, vibe: string, mood: string | null) {

@@ -6,7 +6,12 @@ jest.mock('expo', () => ({ isRunningInExpoGo: () => false }));
 
 describe('nowPlayingMetadata', () => {
   it.each([
-    ['region and country', { region: 'Bayern', country: 'Germany', favicon: 'https://x.example/i.png' }, 'Bayern, Germany', 'https://x.example/i.png'],
+    [
+      'region and country',
+      { region: 'Bayern', country: 'Germany', favicon: 'https://x.example/i.png' },
+      'Bayern, Germany',
+      'https://x.example/i.png',
+    ],
     ['no region', { region: '', country: 'The Netherlands', favicon: null }, 'The Netherlands', undefined],
     ['blank region', { region: '  ', country: 'Unknown country', favicon: null }, 'Unknown country', undefined],
   ])('%s', (_name, place, artist, artworkUrl) => {
@@ -46,7 +51,11 @@ describe('showNowPlaying on the web', () => {
   });
 
   it('keeps what the player wrote to the Media Session and hides seeking', () => {
-    const written = new FakeMetadata({ title: '40UP Radio', artist: 'Noord-Holland, Amsterdam, The Netherlands', artwork: [{ src: stations.amsterdam.favicon! }] });
+    const written = new FakeMetadata({
+      title: '40UP Radio',
+      artist: 'Noord-Holland, Amsterdam, The Netherlands',
+      artwork: [{ src: stations.amsterdam.favicon! }],
+    });
     const player = { setActiveForLockScreen: jest.fn(() => (session.metadata = written)) };
     showNowPlaying(player, stations.amsterdam);
     expect(player.setActiveForLockScreen).toHaveBeenCalledWith(true, nowPlayingMetadata(stations.amsterdam), NOW_PLAYING_OPTIONS);

@@ -61,8 +61,7 @@ jest.mock('../../weather/useStationWeather', () => ({
   useStationWeather: () => mockWorld.weather,
 }));
 jest.mock('../../weather/useDiscoveryWeather', () => ({
-  useDiscoveryWeather: (_stations: unknown, enabled: boolean) =>
-    enabled ? mockWorld.discovery : mockWorld.idleDiscovery,
+  useDiscoveryWeather: (_stations: unknown, enabled: boolean) => (enabled ? mockWorld.discovery : mockWorld.idleDiscovery),
 }));
 jest.mock('../../globe/findDevicePlace', () => ({
   findDevicePlace: (signal: AbortSignal, askAgain: boolean) => mockWorld.findDevicePlace(signal, askAgain),
@@ -141,7 +140,8 @@ async function settle(ms = 0) {
   });
 }
 
-const streamed = () => mockWorld.binding.log.filter((entry) => entry.startsWith('stream.replace')).map((entry) => entry.slice(15));
+const streamed = () =>
+  mockWorld.binding.log.filter((entry) => entry.startsWith('stream.replace')).map((entry) => entry.slice(15));
 const urlOf = (station: Station) => station.streamUrl;
 
 function locateAt(place: DevicePlace, found: NearbyStations) {
@@ -451,7 +451,14 @@ describe('toggle', () => {
 });
 
 describe('automatic recovery', () => {
-  const feedOrder = [stations.amsterdam, stations.france, stations.bavariaPop, stations.lounge, stations.bavariaJazz, stations.talk];
+  const feedOrder = [
+    stations.amsterdam,
+    stations.france,
+    stations.bavariaPop,
+    stations.lounge,
+    stations.bavariaJazz,
+    stations.talk,
+  ];
 
   async function failing() {
     mockWorld.directory.load(feedOrder, null);

@@ -36,7 +36,9 @@ jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(async () => undefined
 // The browser's variant: jest-expo resolves the phones' one, which does nothing.
 jest.mock('../mediaKeys', () => jest.requireActual('../mediaKeys.web'));
 jest.mock('../audioPlayers', () => ({ createRadioPlayers: () => mockWorld.binding.players }));
-jest.mock('../../directory/useStationDirectory', () => ({ useStationDirectory: () => mockWorld.useDirectory(mockWorld.directory) }));
+jest.mock('../../directory/useStationDirectory', () => ({
+  useStationDirectory: () => mockWorld.useDirectory(mockWorld.directory),
+}));
 jest.mock('../../directory/fetchStations', () => ({ registerStationClick: jest.fn() }));
 jest.mock('../../directory/mirrors', () => ({ discoverRadioMirrors: jest.fn(async () => undefined) }));
 jest.mock('../../screens/usePassport', () => ({ usePassport: () => mockWorld.usePassport(mockWorld.passport) }));
@@ -144,7 +146,8 @@ async function renderRadio() {
   return () => view.result.current;
 }
 
-const streamed = () => mockWorld.binding.log.filter((entry) => entry.startsWith('stream.replace')).map((entry) => entry.slice(15));
+const streamed = () =>
+  mockWorld.binding.log.filter((entry) => entry.startsWith('stream.replace')).map((entry) => entry.slice(15));
 const urlOf = (station: Station) => station.streamUrl;
 const press = (action: string) => act(() => browser.handlers.get(action)?.());
 

@@ -1,9 +1,9 @@
 import type { Station } from '../../directory/Station';
+import { testStation } from '../../directory/testing/testStation';
 import { nextStation } from '../nextStation';
 import { randomTeleport } from '../randomTeleport';
 import { FAILURE_EXCLUSION_MS, MAX_PLAYED_STATIONS, StationSession } from '../StationSession';
 import { teleportDestinations } from '../teleportDestinations';
-import { testStation } from '../../directory/testing/testStation';
 
 function station(id: string, fields: Partial<Station> = {}): Station {
   return testStation(id, { bitrate: 128, latitude: 50, longitude: 8, ...fields });

@@ -1,5 +1,5 @@
-import { engineMessages, RadioEngine, type PlaybackStatus } from '../RadioEngine';
 import { hlsChoice, type HlsConstructor, type HlsSupport } from '../hlsPlayback';
+import { engineMessages, RadioEngine, type PlaybackStatus } from '../RadioEngine';
 import { FOLLOW_UP_FOR_MS, FOLLOW_UP_MS, WebRadioPlayer, type ExpoWebPlayer } from '../WebRadioPlayer';
 
 type ElementEvent = { type: string };
@@ -317,7 +317,7 @@ describe('status derived from the web player', () => {
   });
 });
 
-describe('reports on the element\'s events', () => {
+describe("reports on the element's events", () => {
   /** Every report a watcher gets, with the fake clock's time since watching began. */
   function watched() {
     const player = new FakeExpoWebPlayer();
@@ -412,7 +412,7 @@ describe('reports on the element\'s events', () => {
     expect(reports.at(-1)).toEqual({ at: 500, text: 'loaded buffering' });
   });
 
-  it('a steady stream\'s timeupdates cost the watcher nothing between polls', async () => {
+  it("a steady stream's timeupdates cost the watcher nothing between polls", async () => {
     const { player, adapter, reports } = watched();
     void adapter.play();
     await flush();
@@ -477,7 +477,11 @@ describe('WebRadioPlayer', () => {
 
   it.each([
     { name: 'a refusal by the autoplay policy', act: (m: FakeElement) => (m.policy = 'refuse'), outcome: 'refused' },
-    { name: 'a source the browser cannot play', act: (m: FakeElement) => void Promise.resolve().then(() => m.fail()), outcome: 'failed' },
+    {
+      name: 'a source the browser cannot play',
+      act: (m: FakeElement) => void Promise.resolve().then(() => m.fail()),
+      outcome: 'failed',
+    },
     { name: 'sound arriving', act: (m: FakeElement) => void Promise.resolve().then(() => m.advance(0.1)), outcome: 'started' },
   ])('play() tells $name apart', async ({ act, outcome }) => {
     const player = new FakeExpoWebPlayer();
@@ -544,7 +548,7 @@ describe('the engine on web players', () => {
     expect(noise.media.volume).toBeLessThan(0.075);
   });
 
-  it('a steady stream\'s events leave the snapshot as it is', async () => {
+  it("a steady stream's events leave the snapshot as it is", async () => {
     const { stream, engine } = setup();
     engine.tune({ id: 'a', streamUrl: 'https://a.example/live' });
     await flush();
@@ -632,7 +636,12 @@ describe('HLS on the web', () => {
 
   function hlsSetup(choice: 'hls.js' | 'native' = 'hls.js') {
     const player = new FakeExpoWebPlayer();
-    const made: { source: string | null; media: unknown; destroyed: boolean; onError?: (e: string, d: { fatal?: boolean; details?: string }) => void }[] = [];
+    const made: {
+      source: string | null;
+      media: unknown;
+      destroyed: boolean;
+      onError?: (e: string, d: { fatal?: boolean; details?: string }) => void;
+    }[] = [];
     class FakeHls {
       static Events = { ERROR: 'hlsError' };
       readonly record: (typeof made)[number] = { source: null, media: null, destroyed: false };

@@ -56,13 +56,38 @@ describe('settleChoice', () => {
 
   it.each<[string, typeof morning, Partial<ChoiceWeather>, ReturnType<typeof settleChoice>]>([
     ['waits for an answer that came after the choice', morning, {}, { kind: 'wait' }],
-    ['tunes the first match in list order', morning, { answers: 2 }, { kind: 'tune', station: berlinJazz, choice: morning.choice }],
+    [
+      'tunes the first match in list order',
+      morning,
+      { answers: 2 },
+      { kind: 'tune', station: berlinJazz, choice: morning.choice },
+    ],
     // Weather the store still had from before the failure is good enough to play by.
-    ['tunes from what arrived even when the store failed', morning, { answers: 2, error: 'Weather is temporarily unavailable. Please try again shortly.' }, { kind: 'tune', station: berlinJazz, choice: morning.choice }],
-    ['passes the failure on when nothing matched', golden, { answers: 2, error: 'Weather is temporarily unavailable. Please try again shortly.' }, { kind: 'none', message: 'Weather is temporarily unavailable. Please try again shortly.' }],
+    [
+      'tunes from what arrived even when the store failed',
+      morning,
+      { answers: 2, error: 'Weather is temporarily unavailable. Please try again shortly.' },
+      { kind: 'tune', station: berlinJazz, choice: morning.choice },
+    ],
+    [
+      'passes the failure on when nothing matched',
+      golden,
+      { answers: 2, error: 'Weather is temporarily unavailable. Please try again shortly.' },
+      { kind: 'none', message: 'Weather is temporarily unavailable. Please try again shortly.' },
+    ],
     ['waits while the run still has locations to ask for', golden, { answers: 3, remaining: 4 }, { kind: 'wait' }],
-    ['gives up after the run’s last pass', golden, { answers: 4, remaining: 4 }, { kind: 'none', message: 'Nothing matches Golden Hour right now.' }],
-    ['gives up when every location has weather', golden, { answers: 2 }, { kind: 'none', message: 'Nothing matches Golden Hour right now.' }],
+    [
+      'gives up after the run’s last pass',
+      golden,
+      { answers: 4, remaining: 4 },
+      { kind: 'none', message: 'Nothing matches Golden Hour right now.' },
+    ],
+    [
+      'gives up when every location has weather',
+      golden,
+      { answers: 2 },
+      { kind: 'none', message: 'Nothing matches Golden Hour right now.' },
+    ],
   ])('%s', (_name, pending, weather, expected) => {
     expect(settleChoice(list, pending, answered(weather))).toEqual(expected);
   });

@@ -2,12 +2,12 @@
 // their plain names, so the platform's own variant is the one under test.
 import { Platform } from 'react-native';
 
+import { stations } from '../__fakes__/radioHarness';
 import { createRadioPlayers } from '../audioPlayers';
 import { hapticTick } from '../hapticTick';
 import { NOW_PLAYING_OPTIONS, nowPlayingMetadata } from '../nowPlayingMetadata';
 import { showNowPlaying } from '../showNowPlaying';
 import { STATIC_CLIP } from '../staticClip';
-import { stations } from '../__fakes__/radioHarness';
 
 const mockSelection = jest.fn(async () => undefined);
 jest.mock('expo-haptics', () => ({ selectionAsync: () => mockSelection() }));
@@ -157,7 +157,8 @@ describe(`createRadioPlayers on ${Platform.OS}`, () => {
       }
       expect(seen).toEqual([{ playing: true, loaded: true, buffering: false, finished: false, error: '' }]);
       stop();
-      for (const listener of [...stream.listeners]) listener({ playing: false, isLoaded: true, isBuffering: true, didJustFinish: false });
+      for (const listener of [...stream.listeners])
+        listener({ playing: false, isLoaded: true, isBuffering: true, didJustFinish: false });
       jest.advanceTimersByTime(1000);
       expect(seen).toHaveLength(1);
       players.release();

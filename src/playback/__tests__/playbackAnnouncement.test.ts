@@ -1,9 +1,4 @@
-import {
-  PAUSED,
-  playbackAnnouncement,
-  SLEEP_CLEARED,
-  type AnnouncedState,
-} from '../playbackAnnouncement';
+import { PAUSED, playbackAnnouncement, SLEEP_CLEARED, type AnnouncedState } from '../playbackAnnouncement';
 import type { EnginePhase } from '../RadioEngine';
 
 const FAILED = 'This signal could not be opened. Try another station.';
@@ -30,7 +25,12 @@ describe('playbackAnnouncement', () => {
     ['an error, in its own words', state('tuning'), state('error', { error: FAILED }), FAILED],
     ['the same error again', state('error', { error: FAILED }), state('error', { error: FAILED }), null],
     ['a new error message', state('error', { error: 'Old.' }), state('error', { error: FAILED }), FAILED],
-    ['a timer set', state('playing'), state('playing', { sleepEndsAt: 1000, sleepMinutes: 30 }), 'Sleep timer set for 30 minutes.'],
+    [
+      'a timer set',
+      state('playing'),
+      state('playing', { sleepEndsAt: 1000, sleepMinutes: 30 }),
+      'Sleep timer set for 30 minutes.',
+    ],
     [
       'a timer changed',
       state('playing', { sleepEndsAt: 1000, sleepMinutes: 30 }),

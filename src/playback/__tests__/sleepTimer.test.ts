@@ -106,9 +106,12 @@ describe('useSleepTimer', () => {
 
   it('does nothing without a deadline, and stops when it ends or the owner goes away', () => {
     const engine = fakeEngine();
-    const { rerender, unmount } = renderHook(({ endsAt }: { endsAt: number | null }) => useSleepTimer(engine, endsAt, endsAt ? 15 : null), {
-      initialProps: { endsAt: null as number | null },
-    });
+    const { rerender, unmount } = renderHook(
+      ({ endsAt }: { endsAt: number | null }) => useSleepTimer(engine, endsAt, endsAt ? 15 : null),
+      {
+        initialProps: { endsAt: null as number | null },
+      },
+    );
     act(() => jest.advanceTimersByTime(3000));
     moveApp('active');
     expect(engine.checkSleepTimer).not.toHaveBeenCalled();

@@ -8,7 +8,12 @@ const clipPath = join(root, 'assets', 'audio', 'static.wav');
 function readPcm(file: Buffer) {
   expect(file.toString('ascii', 0, 4)).toBe('RIFF');
   expect(file.toString('ascii', 8, 12)).toBe('WAVE');
-  const format = { pcm: file.readUInt16LE(20), channels: file.readUInt16LE(22), rate: file.readUInt32LE(24), bits: file.readUInt16LE(34) };
+  const format = {
+    pcm: file.readUInt16LE(20),
+    channels: file.readUInt16LE(22),
+    rate: file.readUInt32LE(24),
+    bits: file.readUInt16LE(34),
+  };
   expect(file.toString('ascii', 36, 40)).toBe('data');
   const bytes = file.readUInt32LE(40);
   const samples = Array.from({ length: bytes / 2 }, (_, i) => file.readInt16LE(44 + i * 2) / 32768);
@@ -26,7 +31,10 @@ describe('static-noise clip', () => {
   });
 
   it('loops without a click: the wrap-around step is an ordinary step of the noise', () => {
-    const steps = samples.slice(1).map((x, i) => Math.abs(x - samples[i])).sort((a, b) => a - b);
+    const steps = samples
+      .slice(1)
+      .map((x, i) => Math.abs(x - samples[i]))
+      .sort((a, b) => a - b);
     const p99 = steps[Math.floor(steps.length * 0.99)];
     expect(Math.abs(samples[0] - samples[samples.length - 1])).toBeLessThanOrEqual(p99);
   });

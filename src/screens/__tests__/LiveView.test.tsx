@@ -14,14 +14,13 @@ type RenderOptions = { filters?: typeof defaultStationFilters; focused?: boolean
 
 function renderLive(radio = fakeLiveRadio(), { filters = defaultStationFilters, focused = true, clock }: RenderOptions = {}) {
   const onOpenFilters = jest.fn();
-  const view = render(
-    <LiveView radio={radio} filters={filters} focused={focused} onOpenFilters={onOpenFilters} clock={clock} />,
-  );
+  const view = render(<LiveView radio={radio} filters={filters} focused={focused} onOpenFilters={onOpenFilters} clock={clock} />);
   return { ...view, radio, onOpenFilters };
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
-const symbolOf = (testID: string) => within(screen.getByTestId(testID, { includeHiddenElements: true })).UNSAFE_getByType(SymbolView).props.name;
+const symbolOf = (testID: string) =>
+  within(screen.getByTestId(testID, { includeHiddenElements: true })).UNSAFE_getByType(SymbolView).props.name;
 
 describe('LiveView before the first station', () => {
   it('shows that it is still finding one while the directory loads, with every control off', () => {
@@ -96,14 +95,18 @@ describe('LiveView with a station', () => {
     const station = fakeStation();
     renderLive(fakeLiveRadio({ selected: station, passport: { saved: [fakeStation({ name: 'renamed' })] } }));
     expect(button('Remove station from Passport')).toBeSelected();
-    expect(within(screen.getByTestId('live-save-symbol', { includeHiddenElements: true })).UNSAFE_getByType(SymbolView).props.weight).toBeDefined();
+    expect(
+      within(screen.getByTestId('live-save-symbol', { includeHiddenElements: true })).UNSAFE_getByType(SymbolView).props.weight,
+    ).toBeDefined();
   });
 
   it('keeps save off while the passport is still loading', () => {
     renderLive(fakeLiveRadio({ passport: { ready: false } }));
     expect(button('Save station to Passport')).toBeDisabled();
     expect(button('Save station to Passport')).not.toBeSelected();
-    expect(within(screen.getByTestId('live-save-symbol', { includeHiddenElements: true })).UNSAFE_getByType(SymbolView).props.weight).toBeUndefined();
+    expect(
+      within(screen.getByTestId('live-save-symbol', { includeHiddenElements: true })).UNSAFE_getByType(SymbolView).props.weight,
+    ).toBeUndefined();
   });
 
   it('with a single station in the feed, previous and next are off but play stays on', () => {
@@ -156,8 +159,16 @@ describe('LiveView notices', () => {
   });
 
   it('sends filters that match nothing to Settings instead of offering a retry', () => {
-    const filters = normalizeStationFilters({ countryCode: 'JP', state: 'Tokyo', languages: ['japanese'], minBitrate: 128, musicOnly: true });
-    const { radio, onOpenFilters } = renderLive(fakeLiveRadio({ directory: { error: NO_MATCHING_STATIONS_MESSAGE } }), { filters });
+    const filters = normalizeStationFilters({
+      countryCode: 'JP',
+      state: 'Tokyo',
+      languages: ['japanese'],
+      minBitrate: 128,
+      musicOnly: true,
+    });
+    const { radio, onOpenFilters } = renderLive(fakeLiveRadio({ directory: { error: NO_MATCHING_STATIONS_MESSAGE } }), {
+      filters,
+    });
     expect(screen.queryByText(/Tap to retry/)).toBeNull();
     fireEvent.press(button('No station matches your filters. Tap to change them in Settings.'));
     expect(onOpenFilters).toHaveBeenCalledTimes(1);
@@ -181,7 +192,14 @@ describe('LiveView notices', () => {
       expect(screen.getByText('Trying again…')).toBeOnTheScreen();
       expect(screen.getByTestId('live-retrying')).toBeOnTheScreen();
       // The directory starts loading and the error goes: still trying.
-      view.rerender(<LiveView radio={{ ...failed, directory: { ...failed.directory, error: null, loading: true } }} filters={defaultStationFilters} focused onOpenFilters={jest.fn()} />);
+      view.rerender(
+        <LiveView
+          radio={{ ...failed, directory: { ...failed.directory, error: null, loading: true } }}
+          filters={defaultStationFilters}
+          focused
+          onOpenFilters={jest.fn()}
+        />,
+      );
       act(() => jest.advanceTimersByTime(5000));
       expect(screen.getByText('Trying again…')).toBeOnTheScreen();
       // It failed again: the notice is back, ready for another try.
@@ -198,9 +216,23 @@ describe('LiveView notices', () => {
     const view = renderLive(failed);
     fireEvent.press(button(`${engineMessages.streamError} Tap to retry.`));
     // The tune clears the engine's error at once; the retry runs on.
-    view.rerender(<LiveView radio={{ ...failed, audio: fakeSnapshot({ phase: 'tuning' }) }} filters={defaultStationFilters} focused onOpenFilters={jest.fn()} />);
+    view.rerender(
+      <LiveView
+        radio={{ ...failed, audio: fakeSnapshot({ phase: 'tuning' }) }}
+        filters={defaultStationFilters}
+        focused
+        onOpenFilters={jest.fn()}
+      />,
+    );
     expect(screen.getByText('Trying again…')).toBeOnTheScreen();
-    view.rerender(<LiveView radio={{ ...failed, audio: fakeSnapshot({ phase: 'playing' }) }} filters={defaultStationFilters} focused onOpenFilters={jest.fn()} />);
+    view.rerender(
+      <LiveView
+        radio={{ ...failed, audio: fakeSnapshot({ phase: 'playing' }) }}
+        filters={defaultStationFilters}
+        focused
+        onOpenFilters={jest.fn()}
+      />,
+    );
     expect(screen.queryByTestId('live-notice')).toBeNull();
   });
 
@@ -218,7 +250,12 @@ describe('LiveView notices', () => {
   });
 
   it('says it is looking for stations near the listener while the position is found', () => {
-    renderLive(fakeLiveRadio({ audio: fakeSnapshot({ phase: 'idle' }), nearby: { loading: true, home: null, error: null, settings: false } }));
+    renderLive(
+      fakeLiveRadio({
+        audio: fakeSnapshot({ phase: 'idle' }),
+        nearby: { loading: true, home: null, error: null, settings: false },
+      }),
+    );
     expect(screen.getByText('FINDING')).toBeOnTheScreen();
     expect(screen.getByText('Looking for stations near you…')).toBeOnTheScreen();
   });

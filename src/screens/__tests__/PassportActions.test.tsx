@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Station } from '../../directory/Station';
+import { fakeStation } from '../__fakes__/liveRadio';
 import type { StationLookups } from '../directoryLookups';
 import { IMPORT_DIRECTORY_UNREACHABLE } from '../importStations';
-import { IMPORT_NOT_A_PLAYLIST, type PickedFile } from '../readImportFile';
 import type { ExportFile } from '../passportTransfer.types';
-import { fakeStation } from '../__fakes__/liveRadio';
 import { PassportView } from '../PassportView';
+import { IMPORT_NOT_A_PLAYLIST, type PickedFile } from '../readImportFile';
 import type { Passport } from '../usePassport';
 import { usePassportTransfer, type TransferDependencies } from '../usePassportTransfer';
 
@@ -118,7 +118,10 @@ describe('Passport import', () => {
     ['a binary file', { pick: jest.fn(async () => m3u('\u0000\u0001PNG')) }, IMPORT_NOT_A_PLAYLIST],
     [
       'an unreachable directory',
-      { pick: jest.fn(async () => m3u('https://known.example/live')), lookups: lookups({ byUrl: jest.fn(async () => Promise.reject(new Error('offline'))) }) },
+      {
+        pick: jest.fn(async () => m3u('https://known.example/live')),
+        lookups: lookups({ byUrl: jest.fn(async () => Promise.reject(new Error('offline'))) }),
+      },
       IMPORT_DIRECTORY_UNREACHABLE,
     ],
   ])('changes nothing for %s and says why as an alert', async (_title, deps, message) => {

@@ -68,22 +68,34 @@ describe('PassportView header', () => {
     ['stations of three countries', [harbour, tokyo, lagos], '3 saved stations  /  3 countries'],
     [
       'no codes but one country name: one country',
-      [fakeStation({ id: 'a', countryCode: '', country: 'Atlantis' }), fakeStation({ id: 'b', countryCode: '', country: 'Atlantis' })],
+      [
+        fakeStation({ id: 'a', countryCode: '', country: 'Atlantis' }),
+        fakeStation({ id: 'b', countryCode: '', country: 'Atlantis' }),
+      ],
       '2 saved stations  /  1 country',
     ],
     [
       'no codes and two country names: two countries',
-      [fakeStation({ id: 'a', countryCode: '', country: 'Atlantis' }), fakeStation({ id: 'b', countryCode: '', country: 'Lemuria' })],
+      [
+        fakeStation({ id: 'a', countryCode: '', country: 'Atlantis' }),
+        fakeStation({ id: 'b', countryCode: '', country: 'Lemuria' }),
+      ],
       '2 saved stations  /  2 countries',
     ],
     [
       'a code and the same country only by name: two keys',
-      [fakeStation({ id: 'a', countryCode: 'DE', country: 'Germany' }), fakeStation({ id: 'b', countryCode: '', country: 'Germany' })],
+      [
+        fakeStation({ id: 'a', countryCode: 'DE', country: 'Germany' }),
+        fakeStation({ id: 'b', countryCode: '', country: 'Germany' }),
+      ],
       '2 saved stations  /  2 countries',
     ],
     [
       'one code written in two cases and with blanks: one country',
-      [fakeStation({ id: 'a', countryCode: 'de', country: 'Germany' }), fakeStation({ id: 'b', countryCode: ' DE ', country: 'Germany' })],
+      [
+        fakeStation({ id: 'a', countryCode: 'de', country: 'Germany' }),
+        fakeStation({ id: 'b', countryCode: ' DE ', country: 'Germany' }),
+      ],
       '2 saved stations  /  1 country',
     ],
     ['nothing saved', [], '0 saved stations  /  0 countries'],
@@ -133,7 +145,12 @@ describe('PassportView rows', () => {
   });
 
   it('names the country by its short name, not the directory’s official one', () => {
-    const london = fakeStation({ id: 'st-london', country: 'The United Kingdom Of Great Britain And Northern Ireland', countryCode: 'GB', region: 'London' });
+    const london = fakeStation({
+      id: 'st-london',
+      country: 'The United Kingdom Of Great Britain And Northern Ireland',
+      countryCode: 'GB',
+      region: 'London',
+    });
     const arrow = fakeStation({ id: 'st-arrow', country: 'The Netherlands', countryCode: 'NL', region: '' });
     renderPassport({ passport: fakePassport({ saved: [london, arrow] }) });
     expect(within(listenButtons()[0]).getByText('London, United Kingdom')).toBeOnTheScreen();
@@ -300,6 +317,8 @@ describe('PassportView over the collection', () => {
     await settle();
     expect(lookUp).not.toHaveBeenCalled();
     expect(screen.getByTestId('passport-refresh-state')).toHaveTextContent('');
-    expect(screen.getByText('Save a station with the heart on Live. It’ll be here whenever you want to return.')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Save a station with the heart on Live. It’ll be here whenever you want to return.'),
+    ).toBeOnTheScreen();
   });
 });

@@ -31,7 +31,10 @@ function renderPicker({ kind = 'country', countryCode = '', selected = [''] }: I
 
 const rows = () => [...screen.queryAllByRole('radio'), ...screen.queryAllByRole('checkbox')];
 const typeSearch = (kind: PickerKind, text: string) =>
-  fireEvent.changeText(screen.getByLabelText(`Search ${kind === 'state' ? 'state or region' : kind === 'language' ? 'languages' : 'country'}`), text);
+  fireEvent.changeText(
+    screen.getByLabelText(`Search ${kind === 'state' ? 'state or region' : kind === 'language' ? 'languages' : 'country'}`),
+    text,
+  );
 
 describe('PreferencePicker header', () => {
   it.each<[PickerKind, string, string, string]>([
@@ -176,7 +179,11 @@ describe('PreferencePicker automatic paging', () => {
   /** A scroll event of a 600-high list over 1000 of content. */
   const scrollTo = (y: number) =>
     fireEvent.scroll(screen.getByTestId('picker-list'), {
-      nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 320, height: 1000 }, layoutMeasurement: { width: 320, height: 600 } },
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 320, height: 1000 },
+        layoutMeasurement: { width: 320, height: 600 },
+      },
     });
   const more = jest.fn(() => true);
   beforeEach(() => more.mockClear());

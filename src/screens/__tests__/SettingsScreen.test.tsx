@@ -7,8 +7,8 @@ import { StyleSheet, Text } from 'react-native';
 import { setKeyValueStore } from '../../directory/cache';
 import { StationPreferencesContext, useStationPreferences } from '../../directory/StationPreferencesContext';
 import { useStoredPreferences } from '../../directory/useStoredPreferences';
-import type { EnginePhase } from '../../playback/RadioEngine';
 import type { RadioContext } from '../../playback/RadioContext';
+import type { EnginePhase } from '../../playback/RadioEngine';
 import { fakeLiveRadio, fakeSnapshot, fakeStation } from '../__fakes__/liveRadio';
 import { SettingsScreen } from '../SettingsScreen';
 

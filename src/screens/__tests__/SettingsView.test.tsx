@@ -94,7 +94,13 @@ describe('SettingsView form', () => {
   });
 
   it('shows stored filters and lets them be reset at once', async () => {
-    await renderSettings({ countryCode: 'DE', state: 'Bavaria', languages: ['german', 'english'], minBitrate: 128, musicOnly: true });
+    await renderSettings({
+      countryCode: 'DE',
+      state: 'Bavaria',
+      languages: ['german', 'english'],
+      minBitrate: 128,
+      musicOnly: true,
+    });
     expect(rowLabel('Country')).toBe('Country: Germany');
     expect(rowLabel('State or region')).toBe('State or region: Bavaria');
     expect(disabled(row('State or region'))).toBe(false);
@@ -122,7 +128,13 @@ describe('SettingsView form', () => {
   it('credits the directory, the weather service and the map sources', async () => {
     await renderSettings();
     const about = within(screen.getByTestId('settings-about'));
-    for (const source of [/Radio Browser/, /Open-Meteo.*CC BY 4\.0/, /Natural Earth.*public domain/, /GeoNames.*CC BY 4\.0/, /NASA Visible Earth/]) {
+    for (const source of [
+      /Radio Browser/,
+      /Open-Meteo.*CC BY 4\.0/,
+      /Natural Earth.*public domain/,
+      /GeoNames.*CC BY 4\.0/,
+      /NASA Visible Earth/,
+    ]) {
       expect(about.getByText(source)).toBeOnTheScreen();
     }
   });

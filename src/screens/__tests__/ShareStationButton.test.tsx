@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { currentAppNotice, showAppNotice } from '../../shell/appNotice';
 import { fakeStation } from '../__fakes__/liveRadio';
-import { ShareStationButton } from '../ShareStationButton';
 import { LINK_COPIED, shareStation, type ShareDependencies } from '../shareStation';
+import { ShareStationButton } from '../ShareStationButton';
 
 const station = fakeStation({ id: '960e57c5-0601-11e8-ae97-52543be04c81', name: 'Harbour FM' });
 const LINK = 'velmora://station/960e57c5-0601-11e8-ae97-52543be04c81';

@@ -45,7 +45,12 @@ describe('station links', () => {
   it.each<[string, string, () => void, string]>([
     ['a malformed uuid asks nothing', '/station/not-a-uuid', () => undefined, STATION_LINK_GONE],
     ['an unknown uuid', `/station/${UUID}`, () => mockByUuids.mockResolvedValue([]), STATION_LINK_GONE],
-    ['an unreachable directory', `/station/${UUID}`, () => mockByUuids.mockRejectedValue(new Error('offline')), STATION_LINK_UNREACHABLE],
+    [
+      'an unreachable directory',
+      `/station/${UUID}`,
+      () => mockByUuids.mockRejectedValue(new Error('offline')),
+      STATION_LINK_UNREACHABLE,
+    ],
   ])('%s: a notice, no tune, and the app goes on to Live', async (_title, url, arrange, message) => {
     arrange();
     const app = renderRouter(routes, { initialUrl: url });

@@ -12,7 +12,10 @@ describe('mergeImported', () => {
     ['a saved station the file brings twice counts once', ['x'], ['x', 'x'], ['x'], 0, 1],
     ['nothing found changes nothing', ['x', 'y'], [], ['x', 'y'], 0, 0],
   ])('%s', (_title, saved, imported, result, added, alreadySaved) => {
-    const merged = mergeImported(saved.map((id) => testStation(id)), imported.map((id) => testStation(id)));
+    const merged = mergeImported(
+      saved.map((id) => testStation(id)),
+      imported.map((id) => testStation(id)),
+    );
     expect(ids(merged.saved)).toEqual(result);
     expect(merged).toMatchObject({ added, alreadySaved });
   });

@@ -1,4 +1,5 @@
 import { testStation } from '../../directory/testing/testStation';
+import { writePassportFile } from '../passportFile';
 import { parseM3u, parsePls, writeM3u, type ImportEntry } from '../playlistFile';
 import {
   IMPORT_EMPTY,
@@ -8,7 +9,6 @@ import {
   IMPORT_TOO_MANY,
   readImportFile,
 } from '../readImportFile';
-import { writePassportFile } from '../passportFile';
 
 const file = (text: string, size: number | null = text.length) => ({ name: 'list.m3u', size, text });
 
@@ -116,7 +116,11 @@ describe('readImportFile refuses bad files whole', () => {
     ['binary content (NUL bytes)', file('ID3\u0003\u0000\u0000\u0000\u0000\u0000\u0010'), IMPORT_NOT_A_PLAYLIST],
     ['text that failed to decode', file('\ufffd\ufffdPNG\r\n'), IMPORT_NOT_A_PLAYLIST],
     ['prose without a single address', file('Dear diary,\nI listened to the radio today.\n'), IMPORT_NOT_A_PLAYLIST],
-    ['an HLS media playlist of one stream', file('#EXTM3U\n#EXT-X-TARGETDURATION:6\n#EXTINF:6.0,\nseg1.ts\n'), IMPORT_NOT_A_PLAYLIST],
+    [
+      'an HLS media playlist of one stream',
+      file('#EXTM3U\n#EXT-X-TARGETDURATION:6\n#EXTINF:6.0,\nseg1.ts\n'),
+      IMPORT_NOT_A_PLAYLIST,
+    ],
     ['JSON that is not a Velmora file', file('{"stations": []}'), IMPORT_NOT_A_PLAYLIST],
     ['broken JSON', file('{"format": "velmora-passport", '), IMPORT_NOT_A_PLAYLIST],
     ['a Velmora file without a usable version', file(velmora('1')), IMPORT_NOT_A_PLAYLIST],
@@ -138,9 +142,7 @@ describe('readImportFile refuses bad files whole', () => {
 describe('writers', () => {
   it('M3U: header, then one EXTINF line and the address per station, names on one line', () => {
     const text = writeM3u([testStation('a', { name: 'Jazz\r\nFM' }), testStation('b')]);
-    expect(text).toBe(
-      '#EXTM3U\n#EXTINF:-1,Jazz FM\nhttps://stream.example/a\n#EXTINF:-1,Station b\nhttps://stream.example/b\n',
-    );
+    expect(text).toBe('#EXTM3U\n#EXTINF:-1,Jazz FM\nhttps://stream.example/a\n#EXTINF:-1,Station b\nhttps://stream.example/b\n');
   });
 
   it('the parsers give nothing for text that has no entries', () => {

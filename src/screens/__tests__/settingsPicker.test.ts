@@ -10,12 +10,24 @@ const allRegions: CatalogItem = { name: 'All regions', value: '', count: 0 };
 
 describe('choosing in a picker', () => {
   it.each<[string, PickerKind, StationFilters, CatalogItem, Partial<StationFilters>]>([
-    ['a country takes its code and name', 'country', defaultStationFilters, germany, { countryCode: 'DE', countryName: 'Germany', state: '' }],
+    [
+      'a country takes its code and name',
+      'country',
+      defaultStationFilters,
+      germany,
+      { countryCode: 'DE', countryName: 'Germany', state: '' },
+    ],
     ['the same country again drops the chosen state', 'country', bavaria, germany, { countryCode: 'DE', state: '' }],
     ['Worldwide clears the whole place', 'country', bavaria, worldwide, { countryCode: '', countryName: '', state: '' }],
     ['a state takes the name as the directory spells it', 'state', bavaria, { name: 'berlin', count: 180 }, { state: 'berlin' }],
     ['All regions clears the state', 'state', bavaria, allRegions, { state: '' }],
-    ['a new language is appended in lower case', 'language', bavaria, { name: 'English', count: 9 }, { languages: ['german', 'english'] }],
+    [
+      'a new language is appended in lower case',
+      'language',
+      bavaria,
+      { name: 'English', count: 9 },
+      { languages: ['german', 'english'] },
+    ],
     ['a chosen language is removed, whatever its case', 'language', bavaria, { name: 'German', count: 9 }, { languages: [] }],
   ])('%s', (_, kind, before, item, expected) => {
     const after = selectPickerItem(kind, before, item);
@@ -26,7 +38,10 @@ describe('choosing in a picker', () => {
   });
 
   it('a state choice keeps the country', () => {
-    expect(selectPickerItem('state', bavaria, { name: 'Saxony', count: 1 })).toMatchObject({ countryCode: 'DE', state: 'Saxony' });
+    expect(selectPickerItem('state', bavaria, { name: 'Saxony', count: 1 })).toMatchObject({
+      countryCode: 'DE',
+      state: 'Saxony',
+    });
   });
 
   it('choosing a country and then Worldwide gives back the key of the default filters', () => {

@@ -69,8 +69,7 @@ describe('useLiveSwipe', () => {
   afterEach(() => jest.useRealTimers());
 
   const offsetOf = () =>
-    (getAnimatedStyle(screen.getByTestId('moving-part')) as { transform: { translateY: number }[] }).transform[0]
-      .translateY;
+    (getAnimatedStyle(screen.getByTestId('moving-part')) as { transform: { translateY: number }[] }).transform[0].translateY;
 
   it.each<[number, number, (1 | -1)[]]>([
     [-50, 0, []],

@@ -5,8 +5,8 @@ import { renderRouter } from 'expo-router/testing-library';
 import { useContext, useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { AppTabs, tabScreenOptions } from '../AppTabs';
 import { TAB_MOTION_MS } from '../animateTab';
+import { AppTabs, tabScreenOptions } from '../AppTabs';
 import { GlassTargetContext } from '../GlassTargetContext';
 
 let mockReduced = false;

@@ -96,7 +96,10 @@ describe('tab buttons', () => {
 
   it('gives the indicator one slot per tab, whatever other routes the navigator holds', () => {
     // The navigator lists its routes without a tab after the tabs, or before them.
-    const extra = [{ key: 'link', name: 'station/[uuid]' }, { key: 'x', name: '+not-found' }];
+    const extra = [
+      { key: 'link', name: 'station/[uuid]' },
+      { key: 'x', name: '+not-found' },
+    ];
     const state = { index: 5, routes: [extra[0], ...routes, extra[1]] };
     render(
       <GlassTabBar

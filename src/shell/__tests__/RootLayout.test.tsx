@@ -103,7 +103,7 @@ describe('start-up gate', () => {
     expect(mockSeenKey).toBe('DE');
   });
 
-  it('holds the splash until the owners\' code has arrived, then builds them once with the stored filters', async () => {
+  it("holds the splash until the owners' code has arrived, then builds them once with the stored filters", async () => {
     let arrive = (): void => {};
     mockOwnersChunk = createChunkLoader(
       () => new Promise<typeof OwnersModule>((resolve) => (arrive = () => resolve(actualOwners()))),

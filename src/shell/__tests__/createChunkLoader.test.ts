@@ -26,8 +26,8 @@ it('tries a failed download again after each wait, repeating the last, until it 
   jest.useFakeTimers();
   const failures = 4;
   let calls = 0;
-  const load = jest.fn(
-    (): Promise<string> => (++calls <= failures ? Promise.reject(new Error('chunk failed')) : Promise.resolve('module')),
+  const load = jest.fn((): Promise<string> =>
+    ++calls <= failures ? Promise.reject(new Error('chunk failed')) : Promise.resolve('module'),
   );
   const loader = createChunkLoader(load, [100, 300]);
   const tries = async (ms: number) => {

@@ -35,7 +35,7 @@ it.each([
   ['explore', 'Explore'],
   ['passport', 'Passport'],
   ['settings', 'Settings'],
-] as const)('the %s route draws the %s screen from the owners\' chunk', async (name, label) => {
+] as const)("the %s route draws the %s screen from the owners' chunk", async (name, label) => {
   const Route = lazyTabScreen(name);
   render(
     <Suspense fallback={<Text>waiting</Text>}>

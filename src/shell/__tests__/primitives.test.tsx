@@ -1,5 +1,5 @@
-import { BlurView } from 'expo-blur';
 import { render, screen } from '@testing-library/react-native';
+import { BlurView } from 'expo-blur';
 import { createRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';

@@ -60,5 +60,4 @@ describe('registerServiceWorker', () => {
     expect(() => registerServiceWorker(false, undefined, scheduler)).not.toThrow();
     expect([...loads, ...idles]).toHaveLength(0);
   });
-
 });

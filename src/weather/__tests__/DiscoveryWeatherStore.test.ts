@@ -1,7 +1,7 @@
-import { HttpError } from '../../directory/fetchJson';
-import timezoneNotSupported from '../../../fixtures/open-meteo/weather-error-400-timezone-not-supported.json';
 import invalidDaily from '../../../fixtures/open-meteo/weather-error-400-invalid-daily-variable.json';
+import timezoneNotSupported from '../../../fixtures/open-meteo/weather-error-400-timezone-not-supported.json';
 import dailyLimit from '../../../fixtures/open-meteo/weather-error-429-daily-limit.json';
+import { HttpError } from '../../directory/fetchJson';
 import { DiscoveryWeatherStore } from '../DiscoveryWeatherStore';
 import type { WeatherStation } from '../fetchWeatherBatch';
 import type { StoredWeatherDocument } from '../storedWeatherDocument';
@@ -33,9 +33,7 @@ function failing(failure: unknown) {
 
 function deferredBatch() {
   let release: (answer: Map<string, Weather>) => void = () => {};
-  const fetchBatch = batchMock(
-    () => new Promise((resolve) => (release = resolve)),
-  );
+  const fetchBatch = batchMock(() => new Promise((resolve) => (release = resolve)));
   return { fetchBatch, release: (answer: Map<string, Weather>) => release(answer) };
 }
 
@@ -192,17 +190,59 @@ describe('back-off', () => {
     ['the service’s daily limit', new HttpError(429, 60_000, dailyLimit.reason), 60 * MIN, DAILY, 429, dailyLimit.reason],
     ['“daily” in capitals', new HttpError(429, 60_000, 'DAILY quota used'), 60 * MIN, DAILY, 429, 'DAILY quota used'],
     ['“per day”', new HttpError(429, 60_000, '10000 calls per day'), 60 * MIN, DAILY, 429, '10000 calls per day'],
-    ['“day” 20 characters before “limit”', new HttpError(429, 60_000, `day${'-'.repeat(20)}limit`), 60 * MIN, DAILY, 429, `day${'-'.repeat(20)}limit`],
-    ['“day” 21 characters before “limit”', new HttpError(429, 60_000, `day${'-'.repeat(21)}limit`), 60_000, LIMITED, 429, `day${'-'.repeat(21)}limit`],
+    [
+      '“day” 20 characters before “limit”',
+      new HttpError(429, 60_000, `day${'-'.repeat(20)}limit`),
+      60 * MIN,
+      DAILY,
+      429,
+      `day${'-'.repeat(20)}limit`,
+    ],
+    [
+      '“day” 21 characters before “limit”',
+      new HttpError(429, 60_000, `day${'-'.repeat(21)}limit`),
+      60_000,
+      LIMITED,
+      429,
+      `day${'-'.repeat(21)}limit`,
+    ],
     ['the service’s hourly limit', new HttpError(429, 60_000, HOURLY_REASON), 15 * MIN, HOURLY, 429, HOURLY_REASON],
     ['“hour … limit”', new HttpError(429, 60_000, 'Hour request limit hit'), 15 * MIN, HOURLY, 429, 'Hour request limit hit'],
-    ['a daily limit with a longer Retry-After', new HttpError(429, 120 * MIN, dailyLimit.reason), 120 * MIN, DAILY, 429, dailyLimit.reason],
+    [
+      'a daily limit with a longer Retry-After',
+      new HttpError(429, 120 * MIN, dailyLimit.reason),
+      120 * MIN,
+      DAILY,
+      429,
+      dailyLimit.reason,
+    ],
     ['the minutely limit (plain 429)', new HttpError(429, 60_000, MINUTELY_REASON), 60_000, LIMITED, 429, MINUTELY_REASON],
     ['a 429 without reason or Retry-After', new HttpError(429, 60_000, null), 60_000, LIMITED, 429, 'Server returned 429'],
     ['a 429 with Retry-After 10 minutes', new HttpError(429, 10 * MIN, null), 10 * MIN, LIMITED, 429, 'Server returned 429'],
-    ['a 503 with Retry-After 2 minutes', new HttpError(503, 2 * MIN, 'The service is overloaded'), 2 * MIN, UNAVAILABLE, 503, 'The service is overloaded'],
-    ['a 400 naming an invalid daily variable', new HttpError(400, 0, invalidDaily.reason), 30_000, UNAVAILABLE, 400, invalidDaily.reason],
-    ['a 400 refusing the time zone', new HttpError(400, 0, timezoneNotSupported.reason), 30_000, UNAVAILABLE, 400, timezoneNotSupported.reason],
+    [
+      'a 503 with Retry-After 2 minutes',
+      new HttpError(503, 2 * MIN, 'The service is overloaded'),
+      2 * MIN,
+      UNAVAILABLE,
+      503,
+      'The service is overloaded',
+    ],
+    [
+      'a 400 naming an invalid daily variable',
+      new HttpError(400, 0, invalidDaily.reason),
+      30_000,
+      UNAVAILABLE,
+      400,
+      invalidDaily.reason,
+    ],
+    [
+      'a 400 refusing the time zone',
+      new HttpError(400, 0, timezoneNotSupported.reason),
+      30_000,
+      UNAVAILABLE,
+      400,
+      timezoneNotSupported.reason,
+    ],
     ['a network failure', new TypeError('Network request failed'), 30_000, UNAVAILABLE, null, 'Network request failed'],
     ['a thrown non-error', 'boom', 30_000, UNAVAILABLE, null, 'Unknown weather request failure'],
   ])('%s at the first failure', async (_name, failure, wait, error, status, reason) => {
@@ -264,9 +304,7 @@ describe('persistence', () => {
 
   it('stores only entries at most 15 minutes old and skips that still lie ahead', async () => {
     const persistence = memoryPersistence();
-    const fetchBatch = batchMock(async (stations) =>
-      recordsFor(stations.filter((station) => station.id !== 'gap')),
-    );
+    const fetchBatch = batchMock(async (stations) => recordsFor(stations.filter((station) => station.id !== 'gap')));
     const store = new DiscoveryWeatherStore(fetchBatch, now, persistence);
     await store.load([makeStation('old', 1, 1), makeStation('gap', 2, 2)]);
 
@@ -363,7 +401,12 @@ describe('hydration', () => {
     ['more than 24 hours ahead', T0 + 24 * 60 * MIN + 1],
   ])('keeps the cache but not a back-off whose nextRequestAt is %s', async (_name, nextRequestAt) => {
     const { store } = await hydrated(
-      document({ nextRequestAt, failures: 3, error: 'Old problem', diagnostic: { status: 500, reason: 'x', occurredAt: 1, retryAt: 2 } }),
+      document({
+        nextRequestAt,
+        failures: 3,
+        error: 'Old problem',
+        diagnostic: { status: 500, reason: 'x', occurredAt: 1, retryAt: 2 },
+      }),
     );
     expect(store).toMatchObject({ nextRequestAt: 0, failures: 0, error: null, diagnostic: null });
     expect(store.cache.has('35.68,139.69')).toBe(true);
@@ -431,9 +474,12 @@ describe('hydration', () => {
     ['nothing stored', () => null],
     ['a text', () => 'velmora'],
     ['a list', () => [document()]],
-    ['a read that throws', () => {
-      throw new Error('storage gone');
-    }],
+    [
+      'a read that throws',
+      () => {
+        throw new Error('storage gone');
+      },
+    ],
     ['a read that rejects', () => Promise.reject(new Error('storage gone'))],
   ])('starts empty from %s and still loads', async (_name, read) => {
     const fetchBatch = answering();

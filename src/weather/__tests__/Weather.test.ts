@@ -1,5 +1,5 @@
-import munich from '../../../fixtures/open-meteo/weather-forecast-munich-unixtime-current-weather.json';
 import multi from '../../../fixtures/open-meteo/weather-forecast-multi-server-test-unixtime.json';
+import munich from '../../../fixtures/open-meteo/weather-forecast-munich-unixtime-current-weather.json';
 import newYork from '../../../fixtures/open-meteo/weather-forecast-newyork-iso8601-current.json';
 import { makeWeather } from '../testing/weatherFakes';
 import { isStoredWeather, normalizeWeather } from '../Weather';

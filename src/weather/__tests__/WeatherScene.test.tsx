@@ -6,8 +6,8 @@ import { SkyTints } from '../../shell/theme';
 import { precipitationParticles } from '../precipitationParticles';
 import { skyColors } from '../skyColors';
 import { skyStars } from '../skyStars';
-import type { Sky } from '../weatherSky';
 import { SKY_FADE_MS, WeatherScene } from '../WeatherScene';
+import type { Sky } from '../weatherSky';
 
 const W = 400;
 const H = 800;

@@ -85,7 +85,10 @@ describe('fetchWeather', () => {
     const store = new DiscoveryWeatherStore(answering());
     store.nextRequestAt = T0 + 10 * MIN; // held back, but with no error to report
     const load = jest.spyOn(store, 'load');
-    const outcome = fetchWeather(station, undefined, store).then(() => null, (error: Error) => error);
+    const outcome = fetchWeather(station, undefined, store).then(
+      () => null,
+      (error: Error) => error,
+    );
     await jest.advanceTimersByTimeAsync(7499);
     expect(load).toHaveBeenCalledTimes(3);
     let settled = false;
@@ -100,7 +103,10 @@ describe('fetchWeather', () => {
     let release: (answer: Map<string, Weather>) => void = () => {};
     const store = new DiscoveryWeatherStore(batchMock(() => new Promise<Map<string, Weather>>((resolve) => (release = resolve))));
     const controller = new AbortController();
-    const outcome = fetchWeather(station, controller.signal, store).then(() => null, (error: Error) => error);
+    const outcome = fetchWeather(station, controller.signal, store).then(
+      () => null,
+      (error: Error) => error,
+    );
     await flush();
     controller.abort();
     await flush();
@@ -115,7 +121,10 @@ describe('fetchWeather', () => {
     const store = new DiscoveryWeatherStore(answering());
     store.nextRequestAt = T0 + 2000;
     const controller = new AbortController();
-    const outcome = fetchWeather(station, controller.signal, store).then(() => null, (error: Error) => error);
+    const outcome = fetchWeather(station, controller.signal, store).then(
+      () => null,
+      (error: Error) => error,
+    );
     await flush();
     controller.abort();
     expect((await outcome)?.message).toBe('Weather request cancelled');

@@ -1,11 +1,11 @@
+import countMismatch from '../../../fixtures/open-meteo/weather-error-400-latitude-longitude-count-mismatch.json';
+import dailyLimit from '../../../fixtures/open-meteo/weather-error-429-daily-limit.json';
+import multi from '../../../fixtures/open-meteo/weather-forecast-multi-server-test-unixtime.json';
+import munich from '../../../fixtures/open-meteo/weather-forecast-munich-unixtime-current-weather.json';
+import newYork from '../../../fixtures/open-meteo/weather-forecast-newyork-iso8601-current.json';
 import { setBuildSettings } from '../../directory/endpoints';
 import * as fetchJsonModule from '../../directory/fetchJson';
 import { HttpError } from '../../directory/fetchJson';
-import dailyLimit from '../../../fixtures/open-meteo/weather-error-429-daily-limit.json';
-import countMismatch from '../../../fixtures/open-meteo/weather-error-400-latitude-longitude-count-mismatch.json';
-import munich from '../../../fixtures/open-meteo/weather-forecast-munich-unixtime-current-weather.json';
-import multi from '../../../fixtures/open-meteo/weather-forecast-multi-server-test-unixtime.json';
-import newYork from '../../../fixtures/open-meteo/weather-forecast-newyork-iso8601-current.json';
 import { fetchWeatherBatch } from '../fetchWeatherBatch';
 import { makeStation } from '../testing/weatherFakes';
 

@@ -8,8 +8,8 @@ import { mixColor, MOOD_SKY_SHARE, sceneGradient } from '../skyBlend';
 import { skyColors } from '../skyColors';
 import { moodSkyLayers, skyLayers } from '../skyLayers';
 import { makeWeather } from '../testing/weatherFakes';
-import type { Sky } from '../weatherSky';
 import { WeatherScene } from '../WeatherScene';
+import type { Sky } from '../weatherSky';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -42,7 +42,13 @@ describe('sceneGradient', () => {
 describe('moodSkyLayers', () => {
   it.each<[string, Sky, Sky, boolean, Partial<ReturnType<typeof skyLayers>>]>([
     // The real weather keeps its rain under a clear morning mood; the mood adds its glow.
-    ['rain under Morning Coffee', 'rain', 'clear', true, { precipitation: 'rain', glow: SkyTints.glowClear, haze: 'soft', stars: false }],
+    [
+      'rain under Morning Coffee',
+      'rain',
+      'clear',
+      true,
+      { precipitation: 'rain', glow: SkyTints.glowClear, haze: 'soft', stars: false },
+    ],
     ['clear under Midnight Rain', 'clear', 'rain', false, { precipitation: 'rain', glow: SkyTints.glowClear, nightTint: true }],
     ['fog under Late Night Clear', 'fog', 'night', false, { stars: true, glow: SkyTints.glowNight, haze: 'strong' }],
     // Golden light on either side keeps the night tint away.

@@ -1,6 +1,6 @@
-import type { KeyValueStore } from '../../directory/cache';
 import dailyLimit from '../../../fixtures/open-meteo/weather-error-429-daily-limit.json';
 import newYork from '../../../fixtures/open-meteo/weather-forecast-newyork-iso8601-current.json';
+import type { KeyValueStore } from '../../directory/cache';
 import { makeStation } from '../testing/weatherFakes';
 
 type Shared = typeof import('../sharedWeatherStore');

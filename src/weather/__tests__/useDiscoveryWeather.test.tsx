@@ -31,10 +31,9 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 function render(store: DiscoveryWeatherStore, stations: Station[], enabled = true) {
-  return renderHook(
-    ({ list, on }: { list: Station[]; on: boolean }) => useDiscoveryWeather(list, on, store),
-    { initialProps: { list: stations, on: enabled } },
-  );
+  return renderHook(({ list, on }: { list: Station[]; on: boolean }) => useDiscoveryWeather(list, on, store), {
+    initialProps: { list: stations, on: enabled },
+  });
 }
 
 describe('useDiscoveryWeather', () => {

@@ -67,7 +67,15 @@ describe('rankLaunchStations', () => {
 describe('the vibe and mood tables', () => {
   it('list the vibes and moods in their fixed order', () => {
     expect(liveVibes.map((v) => v.id)).toEqual([
-      'global', 'lofi', 'ambient', 'indie', 'classical', 'bengali', 'slow', 'jazz', 'electronic',
+      'global',
+      'lofi',
+      'ambient',
+      'indie',
+      'classical',
+      'bengali',
+      'slow',
+      'jazz',
+      'electronic',
     ]);
     expect(atmosphereVibes.map((m) => [m.id, m.sky])).toEqual([
       ['midnight-rain', 'rain'],

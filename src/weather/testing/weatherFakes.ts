@@ -1,7 +1,7 @@
 import type { Station } from '../../directory/Station';
+import { testStation } from '../../directory/testing/testStation';
 import type { FetchWeatherBatch } from '../DiscoveryWeatherStore';
 import type { Weather } from '../Weather';
-import { testStation } from '../../directory/testing/testStation';
 
 /** A plausible record; tests override only what their case is about. */
 export function makeWeather(overrides: Partial<Weather> = {}): Weather {
@@ -19,7 +19,12 @@ export function makeWeather(overrides: Partial<Weather> = {}): Weather {
   };
 }
 
-export function makeStation(id: string, latitude: number | null, longitude: number | null, overrides: Partial<Station> = {}): Station {
+export function makeStation(
+  id: string,
+  latitude: number | null,
+  longitude: number | null,
+  overrides: Partial<Station> = {},
+): Station {
   return testStation(id, { bitrate: 128, latitude, longitude, ...overrides });
 }
 
