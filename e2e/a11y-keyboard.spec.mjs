@@ -114,7 +114,8 @@ describe('keyboard only', () => {
     await page.mouse.click(3, 3);
     const path = [];
     await tabTo((f) => f.name === 'Set sleep timer', 'the sleep-timer button', path);
-    assert.ok(path.length >= 3, `only ${path.map((f) => f.name).join(' | ')} before the sleep-timer button`);
+    // Teleport sits above the name row; the filter link and the transport come after it.
+    assert.ok(path.length >= 2, `only ${path.map((f) => f.name).join(' | ')} before the sleep-timer button`);
     assertVisualOrder(path);
     await page.keyboard.press('Space');
     const sheet = page.getByTestId('sleep-sheet-panel');

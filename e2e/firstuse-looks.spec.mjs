@@ -52,14 +52,15 @@ const RECENT_LABEL = 'Listen to recently played station ';
 
 /** The names in the "Recently played" list, top to bottom. */
 const recentNames = (recent) =>
-  recent.getByRole('button').evaluateAll(
-    (buttons, prefix) =>
-      buttons
-        .map((button) => button.getAttribute('aria-label') ?? '')
-        .filter((label) => label.startsWith(prefix))
-        .map((label) => label.slice(prefix.length)),
-    RECENT_LABEL,
-  );
+  recent
+    .getByRole('button')
+    .evaluateAll(
+      (buttons, prefix) =>
+        buttons
+          .filter((button) => (button.getAttribute('aria-label') ?? '').startsWith(prefix))
+          .map((button) => (button.querySelector('[data-testid="recent-row-name"]')?.textContent ?? '').trim()),
+      RECENT_LABEL,
+    );
 
 async function pictures(page, shot, size) {
   const screens = screensOf(page);
@@ -172,7 +173,11 @@ describe('first use at phone size', () => {
 
   it('plays a recently played station, and Clear empties the list', async () => {
     const recent = screens.passport.getByTestId('passport-recent');
-    await tap(recent.getByRole('button', { name: `Listen to recently played station ${heard[0]}`, exact: true }));
+    await tap(
+      recent.getByRole('button', {
+        name: new RegExp(`^Listen to recently played station ${heard[0].replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(,|$)`),
+      }),
+    );
     await waitForTab(page, 'Live', screens.live);
     assert.ok(
       await eventually(async () => (await textOf(screens.live, 'live-station-name')) === heard[0]),
@@ -198,7 +203,7 @@ describe('first use at phone size', () => {
     await shot('passport-undo-390x844');
     await tap(undo);
     await screens.passport
-      .getByRole('button', { name: `Listen to saved station ${name}`, exact: true })
+      .getByRole('button', { name: new RegExp(`^Listen to saved station ${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(,|$)`) })
       .waitFor({ timeout: 5000 });
     assert.equal(await undo.count(), 0);
   });

@@ -169,7 +169,7 @@ describe('a first run at 390×844', () => {
   it('taps "128+" in Settings, which selects it instead of opening Live', async () => {
     await openTab(page, 'Settings', settings);
     // Nothing was applied yet: no button says so, and none covers the form.
-    assert.equal(await settings.getByRole('button', { name: 'Apply station filters', exact: true }).count(), 0);
+    assert.equal(await settings.getByRole('button', { name: /^Apply station filters/ }).count(), 0);
     await assertSettingsClear(page, settings);
     await page.waitForTimeout(600);
     await shot('settings-phone');
@@ -179,7 +179,7 @@ describe('a first run at 390×844', () => {
     await tap(page, option);
     assert.equal(await option.getAttribute('aria-checked'), 'true');
     assert.equal(await page.getByRole('tab', { name: 'Settings', exact: true }).getAttribute('aria-selected'), 'true');
-    const apply = settings.getByRole('button', { name: 'Apply station filters', exact: true });
+    const apply = settings.getByRole('button', { name: /^Apply station filters/ });
     await apply.waitFor({ timeout: 5000 });
     // The Apply button takes room of its own above the bars: the form ends above it.
     await assertSettingsClear(page, settings);

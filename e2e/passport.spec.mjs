@@ -2,8 +2,10 @@
 // counts and place, plays from there (back on Live), and leaves again with the heart, which
 // brings back the empty state. Screenshots land in e2e/.out/passport/.
 import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
 import { after, before, describe, it } from 'node:test';
 
+import { shortCountryNames } from '../src/directory/countryNames.mjs';
 import { eventually, tap as tapAt } from './bench.mjs';
 import {
   lastStreamStation,
@@ -17,6 +19,8 @@ import {
   waitForStatus,
   waitForTab,
 } from './screens.mjs';
+
+const countryNames = shortCountryNames(createRequire(import.meta.url)('i18n-iso-countries/langs/en.json').countries);
 
 let bench;
 let shot;
@@ -75,7 +79,9 @@ describe('Passport journey', () => {
     // The name, and under it the region and country of the directory's record.
     assert.ok(await row.getByText(saved.name, { exact: true }).isVisible());
     if (saved.record) {
-      const place = [saved.record.state, saved.record.country]
+      // The country by its short name from the code, as every row names it.
+      const country = countryNames.get((saved.record.countrycode ?? '').toUpperCase()) ?? saved.record.country;
+      const place = [saved.record.state, country]
         .map((part) => (part ?? '').trim())
         .filter(Boolean)
         .join(', ');

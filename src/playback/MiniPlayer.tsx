@@ -63,7 +63,7 @@ export function isMiniPlayerShown(pathname: string, hideOnGlobe: boolean, select
  * shows, so a voice-control user can say them.
  */
 export function miniPlayerLabel(station: Station, phase: EnginePhase, sleepText: string | null): string {
-  const parts = ['Open live player', station.name, station.country, miniPlayerStatus(phase)];
+  const parts = ['Open live player', station.name, stationCountryName(station), miniPlayerStatus(phase)];
   if (sleepText !== null) parts.push(`${SLEEP_REMAINING_PREFIX}${sleepText}`);
   return parts.join(', ');
 }

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { AlertBanner } from '../shell/AlertBanner';
 import { AppText } from '../shell/AppText';
+import { hiddenGlyph } from '../shell/controlStates';
 import { Colors, Fonts } from '../shell/theme';
 import { LiveSymbol } from './LiveSymbol';
 import { PASSPORT_EXPORT, PASSPORT_EXPORT_JSON, PASSPORT_EXPORT_M3U, PASSPORT_IMPORT, PASSPORT_IMPORTING } from './passportTexts';
@@ -87,7 +88,11 @@ function ActionButton({ label, onPress, disabled, ios, material, expanded }: But
       onPress={onPress}
       style={({ pressed }) => [styles.button, disabled && styles.disabled, pressed && styles.pressed]}
     >
-      {ios && material ? <LiveSymbol ios={ios} material={material} size={18} color={Colors.text} /> : null}
+      {ios && material ? (
+        <View {...hiddenGlyph}>
+          <LiveSymbol ios={ios} material={material} size={18} color={Colors.text} />
+        </View>
+      ) : null}
       <AppText style={styles.buttonText}>{label}</AppText>
     </Pressable>
   );

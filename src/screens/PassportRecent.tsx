@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Station } from '../directory/Station';
 import { AppText } from '../shell/AppText';
+import { hiddenGlyph } from '../shell/controlStates';
 import { StationLogo } from '../shell/StationLogo';
 import { Colors, Fonts, ShellTints } from '../shell/theme';
 import { LiveSymbol } from './LiveSymbol';
@@ -39,19 +40,22 @@ export function PassportRecent({ recent, playingId, onListen }: Props) {
             onPress={() => onListen(station)}
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}
           >
-            {playing ? (
-              <LiveSymbol ios="waveform" material="graphic_eq" size={18} color={Colors.accent} />
-            ) : (
-              <StationLogo
-                favicon={station.favicon}
-                size={30}
-                radius={15}
-                fallback={<LiveSymbol ios="play.fill" material="play_arrow" size={18} color={Colors.textSecondary} />}
-              />
-            )}
+            <View {...hiddenGlyph}>
+              {playing ? (
+                <LiveSymbol ios="waveform" material="graphic_eq" size={18} color={Colors.accent} />
+              ) : (
+                <StationLogo
+                  favicon={station.favicon}
+                  size={30}
+                  radius={15}
+                  fallback={<LiveSymbol ios="play.fill" material="play_arrow" size={18} color={Colors.textSecondary} />}
+                />
+              )}
+            </View>
             <View style={styles.texts}>
-              <AppText numberOfLines={1} style={[styles.name, playing && styles.playing]}>
-                {station.name}
+              {/* The trailing space keeps the two lines apart as words for voice control. */}
+              <AppText testID="recent-row-name" numberOfLines={1} style={[styles.name, playing && styles.playing]}>
+                {station.name}{' '}
               </AppText>
               <AppText numberOfLines={1} style={styles.place}>
                 {savedStationPlace(station)}
@@ -68,7 +72,7 @@ const styles = StyleSheet.create({
   section: { marginTop: 28, gap: 6 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 4 },
   title: { fontFamily: Fonts.displayMedium, fontSize: 20, lineHeight: 26 },
-  clear: { minHeight: 32, paddingHorizontal: 12, justifyContent: 'center', borderRadius: 16 },
+  clear: { minHeight: 44, minWidth: 44, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
   clearText: { fontFamily: Fonts.medium, fontSize: 13, lineHeight: 18, color: Colors.accentWarm },
   row: {
     flexDirection: 'row',

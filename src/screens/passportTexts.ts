@@ -46,6 +46,12 @@ export const PASSPORT_IMPORTING = 'Importing stations…';
 
 export const RECENT_TITLE = 'Recently played';
 export const RECENT_CLEAR = 'Clear';
-export const recentListenLabel = (station: Station) => `Listen to recently played station ${station.name}`;
+/** "Listen to recently played station {name}", then the place line the row shows, for voice control. */
+export function recentListenLabel(station: Station): string {
+  const place = savedStationPlace(station);
+  return place === ''
+    ? `Listen to recently played station ${station.name}`
+    : `Listen to recently played station ${station.name}, ${place}`;
+}
 export const UNDO_LABEL = 'Undo';
 export const removedNotice = (station: Station) => `Removed ${station.name}.`;
