@@ -177,7 +177,14 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.surfaceRaised,
   },
   undoText: { flex: 1, fontSize: 13, lineHeight: 18, color: Colors.text },
-  undoButton: { minHeight: 44, minWidth: 44, paddingHorizontal: 14, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
+  undoButton: {
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 22,
+  },
   undoLabel: { fontFamily: Fonts.semibold, fontSize: 14, lineHeight: 20, color: Colors.accent },
   pressed: { opacity: 0.7 },
 });
