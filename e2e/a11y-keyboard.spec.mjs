@@ -147,8 +147,13 @@ describe('keyboard only', () => {
       await page.waitForTimeout(700); // a zoom animates for a moment
       return PNG.sync.read(await canvas.screenshot());
     };
-    const still = await picture();
-    const stillAgain = await picture();
+    // Under load the fly-in can outlast its usual time: wait until the globe holds still.
+    let still = await picture();
+    let stillAgain = await picture();
+    for (let tries = 0; tries < 12 && changedShare(still, stillAgain) >= 0.02; tries++) {
+      still = stillAgain;
+      stillAgain = await picture();
+    }
     for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowRight');
     const turned = await picture();
     const idle = changedShare(still, stillAgain);
