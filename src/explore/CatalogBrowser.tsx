@@ -6,7 +6,7 @@ import type { CatalogItem } from '../directory/catalog';
 import { LiveSymbol } from '../screens/LiveSymbol';
 import { AlertBanner } from '../shell/AlertBanner';
 import { AppText } from '../shell/AppText';
-import { bottomGap, FLOATING_BARS_ROOM, SIDE_INSET } from '../shell/layoutMetrics';
+import { bottomGap, CONTENT_MAX_WIDTH, FLOATING_BARS_ROOM, SIDE_INSET } from '../shell/layoutMetrics';
 import { LIST_KEYBOARD_DISMISS_MODE } from '../shell/listKeyboardDismissMode';
 import { Colors, Fonts, ShellTints } from '../shell/theme';
 import {
@@ -36,8 +36,6 @@ type Props = {
   /** Tests and the simulator only. */
   dependencies?: CatalogDependencies;
 };
-
-const CONTENT_MAX_WIDTH = 640;
 
 const keyOf = (item: CatalogItem) => item.name.toLowerCase();
 

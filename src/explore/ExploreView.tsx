@@ -6,7 +6,7 @@ import { hasStationFilters, stationFilterSummary } from '../directory/filters';
 import type { Station } from '../directory/Station';
 import type { EnginePhase } from '../playback/RadioEngine';
 import { AppText } from '../shell/AppText';
-import { bottomGap, FLOATING_BARS_ROOM, screenContentTop, SIDE_INSET } from '../shell/layoutMetrics';
+import { bottomGap, CONTENT_MAX_WIDTH, FLOATING_BARS_ROOM, screenContentTop, SIDE_INSET } from '../shell/layoutMetrics';
 import { Colors, Fonts, ShellTints } from '../shell/theme';
 import { CatalogBrowser } from './CatalogBrowser';
 import { getExploreCategory } from './exploreCategories';
@@ -41,8 +41,6 @@ type Props = {
   onEditFilters: () => void;
   onListen: (station: Station) => void;
 };
-
-const CONTENT_MAX_WIDTH = 640;
 
 /** The Explore tab itself, given everything it shows; `ExploreScreen` wires it to the app. */
 export function ExploreView(props: Props) {

@@ -7,7 +7,7 @@ import { uniqueBroadcasts } from '../directory/streamIdentity';
 import type { EnginePhase } from '../playback/RadioEngine';
 import { AlertBanner } from '../shell/AlertBanner';
 import { AppText } from '../shell/AppText';
-import { bottomGap, FLOATING_BARS_ROOM, screenContentTop, SIDE_INSET } from '../shell/layoutMetrics';
+import { bottomGap, CONTENT_MAX_WIDTH, FLOATING_BARS_ROOM, screenContentTop, SIDE_INSET } from '../shell/layoutMetrics';
 import { Colors, Fonts } from '../shell/theme';
 import { PassportActions } from './PassportActions';
 import { PassportEmpty } from './PassportEmpty';
@@ -46,7 +46,6 @@ type Props = {
 /** The web has no pull gesture, so it gets no hint about one. */
 const CAN_PULL = Platform.OS !== 'web';
 
-const CONTENT_MAX_WIDTH = 640;
 const ROWS_PER_BATCH = 10;
 
 const keyOf = (station: Station) => station.id;

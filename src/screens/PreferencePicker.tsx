@@ -8,7 +8,7 @@ import { useScrollPaging } from '../explore/useScrollPaging';
 import { AppText } from '../shell/AppText';
 import { BrandWordmark } from '../shell/BrandWordmark';
 import { choiceState } from '../shell/controlStates';
-import { bottomGap, SIDE_INSET } from '../shell/layoutMetrics';
+import { bottomGap, CONTENT_MAX_WIDTH, SIDE_INSET } from '../shell/layoutMetrics';
 import { LIST_KEYBOARD_DISMISS_MODE } from '../shell/listKeyboardDismissMode';
 import { Colors, Fonts } from '../shell/theme';
 import { Check } from './Check';
@@ -46,8 +46,6 @@ type Props = {
   /** The search field, which takes focus when the picker opens. */
   searchRef?: RefObject<TextInput | null>;
 };
-
-const CONTENT_MAX_WIDTH = 640;
 
 /** The full-screen list of a directory catalog to choose a country, a region or languages from. */
 export function PreferencePicker({ kind, countryCode, selected, onSelect, onClose, searchRef }: Props) {

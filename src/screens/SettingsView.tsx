@@ -13,7 +13,7 @@ import {
 } from '../directory/filters';
 import type { StationPreferences } from '../directory/useStoredPreferences';
 import { AppText } from '../shell/AppText';
-import { SIDE_INSET } from '../shell/layoutMetrics';
+import { CONTENT_MAX_WIDTH, SIDE_INSET } from '../shell/layoutMetrics';
 import { SheetModal } from '../shell/SheetModal';
 import { Colors, Fonts } from '../shell/theme';
 import { useMotionPreference } from '../shell/useMotionPreference';
@@ -63,7 +63,6 @@ type Props = {
   focused: boolean;
 };
 
-const CONTENT_MAX_WIDTH = 640;
 export const SETTINGS_NOTICE_MS = 4000;
 /** The web switch draws its thumb in a colour of its own while on unless told otherwise. */
 const WEB_THUMB_ON = Platform.OS === 'web' ? { activeThumbColor: Colors.text } : {};

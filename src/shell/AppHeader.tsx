@@ -3,12 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BrandWordmark } from './BrandWordmark';
-import { appHeaderHeight, appHeaderTop, screenContentTop } from './layoutMetrics';
+import { appHeaderHeight, appHeaderTop, CONTENT_MAX_WIDTH, screenContentTop } from './layoutMetrics';
 import { HEADER_SHADE_STOPS, ShellTints } from './theme';
 
 /** Reaches a little past where content starts, so scrolled content fades in under the header. */
 const SHADE_OVERHANG = 8;
-const HEADER_MAX_WIDTH = 640;
 
 /** The brand header over every tab. It only draws; touches pass through to the screen below. */
 export function AppHeader() {
@@ -36,7 +35,7 @@ const styles = StyleSheet.create({
   band: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   row: {
     width: '100%',
-    maxWidth: HEADER_MAX_WIDTH,
+    maxWidth: CONTENT_MAX_WIDTH,
     height: appHeaderHeight,
     paddingHorizontal: 24,
     flexDirection: 'row',
