@@ -5,6 +5,7 @@ import type { Station } from '../directory/Station';
 import { LiveSymbol } from '../screens/LiveSymbol';
 import { AppText } from '../shell/AppText';
 import { currentRowState, hiddenGlyph } from '../shell/controlStates';
+import { StationLines } from '../shell/StationLines';
 import { StationLogo } from '../shell/StationLogo';
 import { Colors, Fonts, ShellTints } from '../shell/theme';
 import { chartRank, chartRankFontSize, isTopRank, listenLabel, stationDetailLine } from './exploreTexts';
@@ -44,15 +45,7 @@ export const ExploreRow = memo(function ExploreRow({ station, rank, playing, onL
             fallback={<LiveSymbol ios="antenna.radiowaves.left.and.right" material="radio" size={20} color={Colors.textMuted} />}
           />
         </View>
-        <View style={styles.texts}>
-          {/* The trailing space keeps the two lines apart as words for voice control. */}
-          <AppText testID="explore-row-name" numberOfLines={2} style={[styles.name, playing && styles.playing]}>
-            {station.name}{' '}
-          </AppText>
-          <AppText numberOfLines={1} style={styles.detail}>
-            {stationDetailLine(station)}
-          </AppText>
-        </View>
+        <StationLines name={station.name} detail={stationDetailLine(station)} playing={playing} nameTestID="explore-row-name" />
         <LiveSymbol
           testID={playing ? 'explore-symbol-playing' : 'explore-symbol-play'}
           ios={playing ? 'waveform' : 'play.fill'}
@@ -105,8 +98,4 @@ const styles = StyleSheet.create({
   },
   rank: { fontFamily: Fonts.displayMedium, fontSize: 17, lineHeight: 22, color: Colors.textMuted },
   topRank: { color: Colors.accentWarm },
-  texts: { flex: 1 },
-  name: { fontFamily: Fonts.medium, fontSize: 16, lineHeight: 21 },
-  playing: { color: Colors.accent },
-  detail: { fontSize: 13, lineHeight: 18, color: Colors.textSecondary },
 });

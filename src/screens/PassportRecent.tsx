@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { Station } from '../directory/Station';
 import { AppText } from '../shell/AppText';
 import { hiddenGlyph } from '../shell/controlStates';
+import { StationLines } from '../shell/StationLines';
 import { StationLogo } from '../shell/StationLogo';
 import { Colors, Fonts, ShellTints } from '../shell/theme';
 import { LiveSymbol } from './LiveSymbol';
@@ -52,15 +53,14 @@ export function PassportRecent({ recent, playingId, onListen }: Props) {
                 />
               )}
             </View>
-            <View style={styles.texts}>
-              {/* The trailing space keeps the two lines apart as words for voice control. */}
-              <AppText testID="recent-row-name" numberOfLines={1} style={[styles.name, playing && styles.playing]}>
-                {station.name}{' '}
-              </AppText>
-              <AppText numberOfLines={1} style={styles.place}>
-                {savedStationPlace(station)}
-              </AppText>
-            </View>
+            <StationLines
+              name={station.name}
+              detail={savedStationPlace(station)}
+              playing={playing}
+              nameLines={1}
+              compact
+              nameTestID="recent-row-name"
+            />
           </Pressable>
         );
       })}
@@ -84,9 +84,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: ShellTints.glassBorder,
   },
-  texts: { flex: 1 },
-  name: { fontFamily: Fonts.medium, fontSize: 15, lineHeight: 20 },
-  playing: { color: Colors.accent },
-  place: { fontSize: 12, lineHeight: 17, color: Colors.textSecondary },
   pressed: { opacity: 0.7 },
 });

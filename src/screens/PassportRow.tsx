@@ -2,9 +2,9 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Station } from '../directory/Station';
-import { AppText } from '../shell/AppText';
+import { StationLines } from '../shell/StationLines';
 import { StationLogo } from '../shell/StationLogo';
-import { Colors, Fonts, ShellTints } from '../shell/theme';
+import { Colors, ShellTints } from '../shell/theme';
 import { LiveSymbol } from './LiveSymbol';
 import { listenLabel, removeLabel, savedStationPlace } from './passportTexts';
 
@@ -41,14 +41,7 @@ export const PassportRow = memo(function PassportRow({ station, playing, onListe
             />
           )}
         </View>
-        <View style={styles.texts}>
-          <AppText numberOfLines={2} style={[styles.name, playing && styles.playing]}>
-            {station.name}{' '}
-          </AppText>
-          <AppText numberOfLines={1} style={styles.place}>
-            {savedStationPlace(station)}
-          </AppText>
-        </View>
+        <StationLines name={station.name} detail={savedStationPlace(station)} playing={playing} />
       </Pressable>
       <Pressable
         role="button"
@@ -86,10 +79,6 @@ const styles = StyleSheet.create({
     borderColor: ShellTints.glassBorder,
   },
   iconPlaying: { borderColor: Colors.accent },
-  texts: { flex: 1 },
-  name: { fontFamily: Fonts.medium, fontSize: 16, lineHeight: 21 },
-  playing: { color: Colors.accent },
-  place: { fontSize: 13, lineHeight: 18, color: Colors.textSecondary },
   remove: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.7 },
 });
