@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Station } from '../directory/Station';
 import { AppText } from '../shell/AppText';
-import { hiddenGlyph } from '../shell/controlStates';
+import { currentRowState, hiddenGlyph } from '../shell/controlStates';
 import { StationLines } from '../shell/StationLines';
 import { StationLogo } from '../shell/StationLogo';
 import { Colors, Fonts, ShellTints } from '../shell/theme';
@@ -36,7 +36,7 @@ export function PassportRecent({ recent, playingId, onListen }: Props) {
         return (
           <Pressable
             key={station.id}
-            role="button"
+            {...currentRowState(playing)}
             aria-label={recentListenLabel(station)}
             onPress={() => onListen(station)}
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Station } from '../directory/Station';
+import { currentRowState } from '../shell/controlStates';
 import { StationLines } from '../shell/StationLines';
 import { StationLogo } from '../shell/StationLogo';
 import { Colors, ShellTints } from '../shell/theme';
@@ -23,7 +24,7 @@ export const PassportRow = memo(function PassportRow({ station, playing, onListe
   return (
     <View style={styles.row} testID={`passport-row-${station.id}`}>
       <Pressable
-        role="button"
+        {...currentRowState(playing)}
         aria-label={listenLabel(station)}
         onPress={() => onListen(station)}
         style={({ pressed }) => [styles.main, pressed && styles.pressed]}

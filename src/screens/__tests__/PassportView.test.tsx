@@ -178,6 +178,10 @@ describe('PassportView rows', () => {
   ])('shows %s as %s', (_name, selected, phase, symbol) => {
     renderPassport({ selected, phase });
     expect(rowSymbol(harbour)).toBe(symbol);
+    // The row that plays is the list's current one, for screen readers as for the eye.
+    const playing = symbol === 'waveform';
+    const row = screen.getByRole('button', { name: /^Listen to saved station Harbour FM/, selected: playing });
+    expect(row.props['aria-current']).toBe(playing ? true : undefined);
   });
 
   it('writes the playing station’s name in the accent and moves the waveform along with the playing station', () => {
