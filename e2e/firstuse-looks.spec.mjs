@@ -14,6 +14,7 @@ import {
   openTab,
   pageErrorMessages,
   readStored,
+  screensOf,
   textOf,
   waitForStationOtherThan,
   waitForStatus,
@@ -22,14 +23,6 @@ import {
 
 const RECENT_KEY = 'velmora:recent:v1';
 const VOLUME_KEY = 'velmora:volume:v1';
-
-const screensOf = (page) => ({
-  live: page.getByTestId('live-screen'),
-  explore: page.getByTestId('explore-screen'),
-  passport: page.getByTestId('passport-screen'),
-  settings: page.getByTestId('settings-screen'),
-  globe: page.getByTestId('globe-screen'),
-});
 
 /** The logos inside `scope` that the browser really drew: loaded, with a size of their own. */
 const loadedLogos = (scope) =>

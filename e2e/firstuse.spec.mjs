@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { eventually, outDir, startBench, tap } from './bench.mjs';
-import { openTab, pageErrorMessages, textOf, waitForStatus } from './screens.mjs';
+import { openTab, pageErrorMessages, screensOf, textOf, waitForStatus } from './screens.mjs';
 
 const PREFERENCES_KEY = 'velmora:station-preferences:v1';
 const BERLIN = { latitude: 52.52, longitude: 13.405, accuracy: 25 };
@@ -32,12 +32,16 @@ async function openPrepared(options, prepare = async () => {}) {
   return { bench, shot: (name) => bench.page.screenshot({ path: join(folder, `${name}.png`) }) };
 }
 
-const screens = (page) => ({
-  live: page.getByTestId('live-screen'),
-  explore: page.getByTestId('explore-screen'),
-  settings: page.getByTestId('settings-screen'),
-  globe: page.getByTestId('globe-screen'),
-});
+/** One prepared bench for the tests of a describe block: its page, its screens and shot(name). */
+function firstRun(options, prepare) {
+  const run = {};
+  before(async () => {
+    const opened = await openPrepared(options, prepare);
+    Object.assign(run, opened, { page: opened.bench.page }, screensOf(opened.bench.page));
+  });
+  after(() => run.bench?.close());
+  return run;
+}
 
 const storeFilters = (filters) => (bench) =>
   bench.page.addInitScript(([key, value]) => localStorage.setItem(key, value), [PREFERENCES_KEY, JSON.stringify(filters)]);
@@ -98,23 +102,11 @@ async function assertSettingsClear(page, settings) {
 }
 
 describe('a first run at 390×844', () => {
-  let bench;
-  let shot;
-  let page;
-  let live;
-  let explore;
-  let settings;
-  let globe;
-
-  before(async () => {
-    // Berlin, where the first station, Next and Previous once led to a third station.
-    ({ bench, shot } = await openPrepared({ position: BERLIN }));
-    page = bench.page;
-    ({ live, explore, settings, globe } = screens(page));
-  });
-  after(() => bench?.close());
+  // Berlin, where the first station, Next and Previous once led to a third station.
+  const run = firstRun({ position: BERLIN });
 
   it('Previous leads back to the first station, and Next forward again', async () => {
+    const { shot, page, live } = run;
     await waitForStatus(live, 'LIVE', 40000);
     const first = await textOf(live, 'live-station-name');
     await tap(page, live.getByRole('button', { name: 'Next station', exact: true }));
@@ -139,6 +131,7 @@ describe('a first run at 390×844', () => {
   });
 
   it('keeps the search field focused while typing over a scrolled chart', async () => {
+    const { shot, page, explore } = run;
     await openTab(page, 'Explore', explore);
     const list = explore.getByTestId('explore-list');
     await explore
@@ -167,6 +160,7 @@ describe('a first run at 390×844', () => {
   });
 
   it('taps "128+" in Settings, which selects it instead of opening Live', async () => {
+    const { shot, page, settings } = run;
     await openTab(page, 'Settings', settings);
     // Nothing was applied yet: no button says so, and none covers the form.
     assert.equal(await settings.getByRole('button', { name: /^Apply station filters/ }).count(), 0);
@@ -198,6 +192,7 @@ describe('a first run at 390×844', () => {
   });
 
   it('shows the Globe', async () => {
+    const { bench, shot, page, globe } = run;
     await openTab(page, 'Globe', globe);
     await page.waitForTimeout(4000); // the fly-in
     await shot('globe-phone');
@@ -206,22 +201,11 @@ describe('a first run at 390×844', () => {
 });
 
 describe('filters that match nothing', () => {
-  let bench;
-  let shot;
-  let page;
-  let live;
-  let globe;
-  let settings;
   const filters = { countryCode: 'JP', state: 'Tokyo', languages: ['icelandic', 'japanese'], minBitrate: 256, musicOnly: true };
-
-  before(async () => {
-    ({ bench, shot } = await openPrepared({}, storeFilters(filters)));
-    page = bench.page;
-    ({ live, globe, settings } = screens(page));
-  });
-  after(() => bench?.close());
+  const run = firstRun({}, storeFilters(filters));
 
   it('say so on Live, name the country in the summary and lead to Settings', async () => {
+    const { shot, page, live, settings } = run;
     const notice = live.getByTestId('live-notice');
     await notice.waitFor({ timeout: 30000 });
     assert.ok(
@@ -255,6 +239,7 @@ describe('filters that match nothing', () => {
   });
 
   it('say so on the Globe, with the way to Settings', async () => {
+    const { shot, page, globe } = run;
     await openTab(page, 'Globe', globe);
     const note = globe.getByTestId('globe-note');
     await note.waitFor({ timeout: 15000 });
@@ -274,23 +259,13 @@ describe('filters that match nothing', () => {
 });
 
 describe('offline', () => {
-  let bench;
-  let shot;
-  let page;
-  let live;
-  let globe;
   let removeFault;
-
-  before(async () => {
-    ({ bench, shot } = await openPrepared({}, async ({ sim }) => {
-      removeFault = sim.fault({ kind: 'directory', status: 503, body: 'down' });
-    }));
-    page = bench.page;
-    ({ live, globe } = screens(page));
+  const run = firstRun({}, async ({ sim }) => {
+    removeFault = sim.fault({ kind: 'directory', status: 503, body: 'down' });
   });
-  after(() => bench?.close());
 
   it('the Globe says why it is empty', async () => {
+    const { shot, page, globe } = run;
     await openTab(page, 'Globe', globe);
     const note = globe.getByTestId('globe-note');
     await note.waitFor({ timeout: 40000 });
@@ -306,6 +281,7 @@ describe('offline', () => {
   });
 
   it('a retry on Live shows that it runs', async () => {
+    const { bench, shot, page, live } = run;
     await openTab(page, 'Live', live);
     const notice = live.getByTestId('live-notice');
     await notice.waitFor({ timeout: 30000 });
@@ -326,22 +302,10 @@ describe('offline', () => {
 });
 
 describe('a first run at 1440×900, the position still unknown', () => {
-  let bench;
-  let shot;
-  let page;
-  let live;
-  let explore;
-  let settings;
-  let globe;
-
-  before(async () => {
-    ({ bench, shot } = await openPrepared({ viewport: { width: 1440, height: 900 }, position: null }));
-    page = bench.page;
-    ({ live, explore, settings, globe } = screens(page));
-  });
-  after(() => bench?.close());
+  const run = firstRun({ viewport: { width: 1440, height: 900 }, position: null });
 
   it('says that it looks for stations near the listener', async () => {
+    const { shot, page, live } = run;
     const note = live.getByTestId('live-locating');
     await note.waitFor({ timeout: 20000 });
     assert.equal(((await note.textContent()) ?? '').trim(), 'Looking for stations near you…');
@@ -355,6 +319,7 @@ describe('a first run at 1440×900, the position still unknown', () => {
   });
 
   it('keeps "Music stations only" clear of the mini player', async () => {
+    const { shot, page, settings } = run;
     await openTab(page, 'Settings', settings);
     await assertSettingsClear(page, settings);
     await shot('settings-desktop');
@@ -367,6 +332,7 @@ describe('a first run at 1440×900, the position still unknown', () => {
   });
 
   it('shows Explore and the Globe', async () => {
+    const { bench, shot, page, explore, globe } = run;
     await openTab(page, 'Explore', explore);
     await explore
       .getByTestId(/^explore-row-/)

@@ -16,6 +16,7 @@ import {
   openTab,
   pageErrorMessages,
   readStored,
+  screensOf,
   textOf,
   waitForStationOtherThan,
   waitForStatus,
@@ -46,7 +47,6 @@ after(async () => {
 });
 
 const tap = (page, locator) => tapAt(page, locator);
-const screens = (page) => ({ live: page.getByTestId('live-screen'), passport: page.getByTestId('passport-screen') });
 const button = (scope, name) => scope.getByRole('button', { name, exact: true });
 const escaped = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 // A saved row's name starts with its station's name; its place follows after a comma.
@@ -80,7 +80,7 @@ async function freshPage(path = '/') {
 
 /** Picks `file` ({ name, mimeType, buffer }) in the file chooser that "Import stations" opens. */
 async function importFile(page, file) {
-  const { passport } = screens(page);
+  const { passport } = screensOf(page);
   const chooser = page.waitForEvent('filechooser', { timeout: 10000 });
   await tap(page, button(passport, 'Import stations'));
   await (await chooser).setFiles(file);
@@ -88,7 +88,7 @@ async function importFile(page, file) {
 
 /** The notice on the Passport screen: the result line, or an alert; null while there is none. */
 async function currentNotice(page) {
-  const { passport } = screens(page);
+  const { passport } = screensOf(page);
   const result = passport.getByTestId('passport-transfer-notice');
   const alert = passport.getByRole('alert');
   // allTextContents does not wait: the notice may go between two looks.
@@ -103,7 +103,7 @@ async function currentNotice(page) {
  * notice than the one before, so an old notice is never taken for a new one.
  */
 async function waitForNotice(page, expected) {
-  const busy = screens(page).passport.getByText('Importing stations…', { exact: true });
+  const busy = screensOf(page).passport.getByText('Importing stations…', { exact: true });
   let seen = null;
   const reached = await eventually(async () => {
     seen = await currentNotice(page);
@@ -114,7 +114,7 @@ async function waitForNotice(page, expected) {
 
 /** Exports in the format of button `label` and gives the downloaded file's name and text. */
 async function download(page, label) {
-  const { passport } = screens(page);
+  const { passport } = screensOf(page);
   const started = page.waitForEvent('download', { timeout: 10000 });
   await tap(page, button(passport, label));
   const file = await started;
@@ -141,7 +141,7 @@ function stationByOwnAddress(excluded) {
 describe('export', () => {
   it('saves two stations on Live', async () => {
     const { page } = bench;
-    const { live } = screens(page);
+    const { live } = screensOf(page);
     await waitForStatus(live, 'LIVE', 40000);
     const first = await textOf(live, 'live-station-name');
     await tap(page, button(live, 'Save station to Passport'));
@@ -154,7 +154,7 @@ describe('export', () => {
 
   it('downloads both formats, dated, holding both stations in Passport order', async () => {
     const { page } = bench;
-    const { passport } = screens(page);
+    const { passport } = screensOf(page);
     await openTab(page, 'Passport', passport);
     await tap(page, button(passport, 'Export saved stations'));
     await shot(page, 'export-formats');
@@ -184,7 +184,7 @@ describe('import into a fresh profile', () => {
 
   it('the Velmora file brings both stations, and both play', async () => {
     page = await freshPage();
-    const { live, passport } = screens(page);
+    const { live, passport } = screensOf(page);
     await waitForStatus(live, 'LIVE', 40000);
     await openTab(page, 'Passport', passport);
     await importFile(page, { name: 'stations.json', mimeType: 'application/json', buffer: Buffer.from(velmoraFile) });
@@ -274,7 +274,7 @@ describe('station links', () => {
   it('/station/{uuid} in a fresh profile plays that station on Live', async () => {
     const target = stationByOwnAddress(new Set());
     const page = await freshPage(`/station/${target.stationuuid}`);
-    const { live } = screens(page);
+    const { live } = screensOf(page);
     const playing = await eventually(
       async () =>
         (await textOf(live, 'live-station-name').catch(() => '')) === target.name.trim() &&
@@ -293,7 +293,7 @@ describe('station links', () => {
 
   it('/station/not-a-uuid shows the notice, and the app starts as usual', async () => {
     const page = await freshPage('/station/not-a-uuid');
-    const { live } = screens(page);
+    const { live } = screensOf(page);
     const notice = page.getByTestId('app-notice');
     await notice.waitFor({ timeout: 30000 });
     assert.equal((await notice.textContent()).trim(), 'This station is no longer in the directory.');
@@ -310,14 +310,14 @@ describe('station links', () => {
     const heading = page.getByRole('heading', { name: 'This page doesn’t exist.', exact: true });
     await heading.waitFor({ timeout: 30000 });
     await tap(page, page.getByRole('button', { name: 'Back to Live', exact: true }));
-    await waitForTab(page, 'Live', screens(page).live);
+    await waitForTab(page, 'Live', screensOf(page).live);
   });
 });
 
 describe('sharing', () => {
   it('"Share station" copies the link where the browser has no share sheet', async () => {
     const { page, context } = bench;
-    const { live } = screens(page);
+    const { live } = screensOf(page);
     await openTab(page, 'Live', live);
     const origin = new URL(bench.app.url).origin;
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin });

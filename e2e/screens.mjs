@@ -29,6 +29,15 @@ export async function openApp(area, options) {
 /** The messages of the page errors the bench did not expect. */
 export const pageErrorMessages = (bench) => bench.pageErrors.map((error) => String(error.message ?? error));
 
+/** The tabs' screens on `page`. */
+export const screensOf = (page) => ({
+  live: page.getByTestId('live-screen'),
+  explore: page.getByTestId('explore-screen'),
+  passport: page.getByTestId('passport-screen'),
+  settings: page.getByTestId('settings-screen'),
+  globe: page.getByTestId('globe-screen'),
+});
+
 export const tabButton = (page, name) => page.getByRole('tab', { name, exact: true });
 
 /** Waits until the tab is the selected one and its screen sits in place, not half a scene aside. */
