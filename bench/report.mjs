@@ -1,5 +1,5 @@
 // The table and the JSON document of one bench run.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 /**
@@ -30,14 +30,40 @@ function ratioText(row) {
   return typeof row.ratio === 'number' ? `${row.ratio.toFixed(2)}×` : '—';
 }
 
-export function tableText(rows) {
-  const header = ['Figure', 'Median', 'Budget', 'Floor', '× floor', 'Result'];
+/**
+ * The figures of the run before, by name, from its results file; empty when there is none or it
+ * cannot be read (a first run, or a file from an older bench).
+ */
+export function readPreviousRun(path) {
+  if (!existsSync(path)) return new Map();
+  try {
+    const { figures } = JSON.parse(readFileSync(path, 'utf8'));
+    return new Map(figures.filter((row) => typeof row.median === 'number').map((row) => [row.figure, row]));
+  } catch {
+    return new Map();
+  }
+}
+
+/** How a figure moved since the run before: "+12 %", "−3 %", "±0 %"; "new" when it was not measured then. */
+export function changeText(row, previous) {
+  if (typeof row.median !== 'number') return '—';
+  const before = previous.get(row.figure);
+  if (!before || before.unit !== row.unit) return 'new';
+  if (before.median === 0) return row.median === 0 ? '±0 %' : 'new';
+  const percent = Math.round(((row.median - before.median) / before.median) * 100);
+  if (percent === 0) return '±0 %';
+  return percent > 0 ? `+${percent} %` : `−${-percent} %`;
+}
+
+export function tableText(rows, previous = new Map()) {
+  const header = ['Figure', 'Median', 'Budget', 'Floor', '× floor', 'vs last run', 'Result'];
   const lines = rows.map((row) => [
     row.figure,
     amount(row.median, row.unit),
     budgetText(row),
     row.floor ? amount(row.floor.median, row.unit) : '—',
     ratioText(row),
+    changeText(row, previous),
     verdict(row),
   ]);
   const widths = header.map((title, column) => Math.max(title.length, ...lines.map((line) => line[column].length)));

@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { keptValue } from './measure.mjs';
 import { nativeFigures } from './nativeFigures.mjs';
 import { nodeFigures } from './nodeFigures.mjs';
-import { tableText, verdict, writeReport } from './report.mjs';
+import { readPreviousRun, tableText, verdict, writeReport } from './report.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
@@ -58,8 +58,8 @@ async function main() {
     const { webFigures } = await import('./webFigures.mjs');
     rows.push(...(await webFigures({ root, outDir })));
   }
-  process.stdout.write(`${tableText(rows)}\n`);
   const path = join(outDir, 'results.json');
+  process.stdout.write(`${tableText(rows, readPreviousRun(path))}\n`);
   writeReport(path, rows, {
     date: new Date(started).toISOString(),
     node: process.version,

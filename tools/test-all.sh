@@ -20,6 +20,8 @@ step typecheck npx tsc --noEmit
 step unit npx jest --ci --json --outputFile="$out/jest.json"
 step native-rules node --test --test-reporter=spec --test-reporter-destination=stdout \
   --test-reporter=tap --test-reporter-destination="$out/native-rules.tap" tools/
+step bench-report node --test --test-reporter=spec --test-reporter-destination=stdout \
+  --test-reporter=tap --test-reporter-destination="$out/bench-report.tap" bench/
 step app-icons node tools/build-app-icons.mjs --check
 step native-bundles node tools/native-bundles.mjs
 step native-config node tools/native-config.mjs
