@@ -179,7 +179,7 @@ export async function tapTimes(browser, appUrl, sim) {
       const index = pressable[cursor++ % pressable.length];
       const row = rows.nth(index);
       // Tapping the station that already plays would measure nothing.
-      if ((await row.getAttribute('aria-selected')) === 'true') continue;
+      if ((await row.getAttribute('aria-current')) === 'true') continue;
       const id = ((await row.getAttribute('data-testid')) ?? '').replace(/^explore-row-/, '');
       const expected = streamsOf(sim, id);
       if (!expected.length) return { times, reason: `row ${index} names station ${id}, which the directory does not list` };

@@ -223,7 +223,7 @@ async function listenToListedRow(page, sim) {
       const x = box.left + box.width / 2;
       const y = box.top + box.height / 2;
       const pressable = box.top >= 0 && box.bottom <= window.innerHeight && element.contains(document.elementFromPoint(x, y));
-      return pressable && element.getAttribute('aria-selected') !== 'true' ? [index] : [];
+      return pressable && element.getAttribute('aria-current') !== 'true' ? [index] : [];
     }),
   );
   if (!candidates.length) return null;
