@@ -122,16 +122,43 @@ function uniqueStations(stations: readonly Station[]): Station[] {
  * best spelling in the list, so a region is listed, compared and skipped over as one place.
  */
 function oneSpellingPerRegion(stations: Station[]): Station[] {
-  const spellings = new Map<string, string>();
-  const regionKey = (station: Station) => `${stationCountryKey(station)}\n${station.region.toLocaleLowerCase()}`;
+  // Lists repeat a few hundred regions over thousands of stations: fold each spelling once, and
+  // look regions up per country rather than building a key string per station.
+  const folded = new Map<string, string>();
+  const fold = (region: string) => {
+    let lower = folded.get(region);
+    if (lower === undefined) {
+      lower = region.toLocaleLowerCase();
+      folded.set(region, lower);
+    }
+    return lower;
+  };
+  const byCountry = new Map<string, Map<string, string>>();
+  const spellingsOf = (station: Station) => {
+    const country = stationCountryKey(station);
+    let spellings = byCountry.get(country);
+    if (spellings === undefined) {
+      spellings = new Map();
+      byCountry.set(country, spellings);
+    }
+    return spellings;
+  };
+  let differs = false;
   for (const station of stations) {
     if (station.region === '') continue;
-    const key = regionKey(station);
+    const spellings = spellingsOf(station);
+    const key = fold(station.region);
     const known = spellings.get(key);
-    if (known === undefined || betterRegionSpelling(station.region, known)) spellings.set(key, station.region);
+    if (known === undefined) spellings.set(key, station.region);
+    else if (known !== station.region) {
+      differs = true;
+      if (betterRegionSpelling(station.region, known)) spellings.set(key, station.region);
+    }
   }
+  if (!differs) return stations;
   return stations.map((station) => {
-    const region = station.region === '' ? '' : (spellings.get(regionKey(station)) ?? station.region);
+    if (station.region === '') return station;
+    const region = spellingsOf(station).get(fold(station.region)) ?? station.region;
     return region === station.region ? station : { ...station, region };
   });
 }
