@@ -38,6 +38,7 @@ export function MiniPlayer({ hideOnGlobe = false, reload }: Props) {
       hideOnGlobe={hideOnGlobe}
       selected={selected}
       phase={audio.phase}
+      reconnecting={audio.reconnecting}
       sleepEndsAt={sleepTimer.endsAt}
       onToggle={toggle}
       onOpenLive={() => router.navigate('/')}
@@ -57,18 +58,22 @@ export function isMiniPlayerShown(pathname: string, hideOnGlobe: boolean, select
   return !(phase === 'idle' && pathname !== '/globe');
 }
 
-/** A failed stream reads "Paused": the mini player offers a retry, not an error. */
 /**
  * "Open live player, Berlin Wave FM, Germany, Live": what pressing does, then the words the bar
  * shows, so a voice-control user can say them.
  */
-export function miniPlayerLabel(station: Station, phase: EnginePhase, sleepText: string | null): string {
-  const parts = ['Open live player', station.name, stationCountryName(station), miniPlayerStatus(phase)];
+export function miniPlayerLabel(station: Station, phase: EnginePhase, sleepText: string | null, reconnecting = false): string {
+  const parts = ['Open live player', station.name, stationCountryName(station), miniPlayerStatus(phase, reconnecting)];
   if (sleepText !== null) parts.push(`${SLEEP_REMAINING_PREFIX}${sleepText}`);
   return parts.join(', ');
 }
 
-export function miniPlayerStatus(phase: EnginePhase): string {
+/**
+ * A failed stream reads "Paused": the mini player offers a retry, not an error. A heard station
+ * that dropped and is being called again says so, as Live does.
+ */
+export function miniPlayerStatus(phase: EnginePhase, reconnecting = false): string {
+  if (reconnecting && isTuningPhase(phase)) return 'Reconnecting…';
   switch (phase) {
     case 'tuning':
     case 'buffering':
@@ -88,6 +93,8 @@ type ViewProps = {
   hideOnGlobe: boolean;
   selected: Station | null;
   phase: EnginePhase;
+  /** The station was heard and its stream is being called again. */
+  reconnecting?: boolean;
   sleepEndsAt: number | null;
   onToggle: () => void;
   onOpenLive: () => void;
@@ -97,7 +104,17 @@ type ViewProps = {
 const BUTTON_SIZE = 44;
 const RELOAD_SIZE = 56;
 
-export function MiniPlayerView({ pathname, hideOnGlobe, selected, phase, sleepEndsAt, onToggle, onOpenLive, reload }: ViewProps) {
+export function MiniPlayerView({
+  pathname,
+  hideOnGlobe,
+  selected,
+  phase,
+  reconnecting = false,
+  sleepEndsAt,
+  onToggle,
+  onOpenLive,
+  reload,
+}: ViewProps) {
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   // One countdown for the line and the name, so the two never disagree by a second.
@@ -113,7 +130,7 @@ export function MiniPlayerView({ pathname, hideOnGlobe, selected, phase, sleepEn
     bottom: bottomGap(insets.bottom) + TAB_BAR_ROOM,
   };
   const playLabel = active ? 'Pause radio' : 'Play radio';
-  const openLabel = miniPlayerLabel(selected, phase, sleepEndsAt !== null ? sleepText : null);
+  const openLabel = miniPlayerLabel(selected, phase, sleepEndsAt !== null ? sleepText : null, reconnecting);
   const playIcon = active ? 'pause' : 'play_arrow';
 
   return (
@@ -140,7 +157,7 @@ export function MiniPlayerView({ pathname, hideOnGlobe, selected, phase, sleepEn
             </AppText>
             <AppText style={styles.meta} numberOfLines={1}>
               {stationCountryName(selected)} ·{' '}
-              <AppText style={[styles.meta, phase === 'playing' && styles.live]}>{miniPlayerStatus(phase)}</AppText>
+              <AppText style={[styles.meta, phase === 'playing' && styles.live]}>{miniPlayerStatus(phase, reconnecting)}</AppText>
               {sleepEndsAt !== null ? ' ' : ''}
             </AppText>
             {sleepEndsAt !== null ? <SleepTimerRemainingText text={sleepText} /> : null}

@@ -96,6 +96,18 @@ describe('what it shows', () => {
     expect(screen.getByRole('button', { name: button })).toBeTruthy();
   });
 
+  it.each<[EnginePhase, string]>([
+    ['buffering', 'Reconnecting…'],
+    ['tuning', 'Reconnecting…'],
+    // Once it plays again, or the listener paused, the old words are back.
+    ['playing', 'Live'],
+    ['paused', 'Paused'],
+  ])('a dropped station being called again, %s: "%s" on the bar and in its name', (phase, status) => {
+    render(<MiniPlayerView {...props({ pathname: '/globe', hideOnGlobe: false, phase, reconnecting: true })} />);
+    expect(screen.getByText(`France · ${status}`)).toBeTruthy();
+    expect(screen.getByRole('button', { name: `Open live player, FIP Paris, France, ${status}` })).toBeTruthy();
+  });
+
   // The directory's own names, which pushed "· Live" off the bar.
   it.each([
     ['GB', 'The United Kingdom Of Great Britain And Northern Ireland', 'United Kingdom'],
