@@ -32,3 +32,9 @@ jest.mock('expo-audio', () => {
 // The request budget is app-wide; every test starts with no booking and no back-off.
 const { requestBudget } = require('./src/directory/requestBudget');
 beforeEach(() => requestBudget.reset());
+
+// Jest runs no bare import(): the map tables' chunks hand over the packaged tables directly.
+jest.mock('./src/globe/geographyChunks', () => ({
+  importCountries: async () => ({ default: require('./src/globe/data/countries.json') }),
+  importCities: async () => ({ default: require('./src/globe/data/cities.json') }),
+}));

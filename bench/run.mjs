@@ -1,4 +1,4 @@
-// npm run bench [-- --check] [-- --node-only]
+// npm run bench [-- --check] [-- --node-only] [-- --transfer-only]
 // Compiles the app's plain TypeScript modules for Node, measures every figure, prints one table
 // and writes it as JSON to bench/.out/results.json. --check exits 1 when a measured figure misses
 // its budget or a measurement broke; figures the app cannot give yet are printed as "not
@@ -52,8 +52,10 @@ async function main() {
   progress('measuring the Node figures');
   const rows = nodeFigures(buildDir);
   if (!nodeOnly) {
-    progress('building the Android bundle');
-    rows.push(...(await nativeFigures({ outDir })));
+    if (!args.includes('--transfer-only')) {
+      progress('building the Android bundle');
+      rows.push(...(await nativeFigures({ outDir })));
+    }
     progress('building the web export and measuring in Chromium');
     const { webFigures } = await import('./webFigures.mjs');
     rows.push(...(await webFigures({ root, outDir })));

@@ -6,7 +6,8 @@
 // `--heap-minutes N` shortens the heap figure's playback for development; such a run reports
 // that figure as not measured. The cold-start and tap figures are measured once per stream
 // encoding (WAV, MP3, AAC); `--audio-only` measures only those, and `--streams mp3,aac` only the
-// encodings named, for development.
+// encodings named, for development. `--transfer-only` measures only the download figures (the
+// first download and what a first visit transfers).
 import { spawn } from 'node:child_process';
 import { cpSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -22,6 +23,7 @@ import { median } from './measure.mjs';
 import { DRAG_SECONDS, STARTUP_SECONDS, bareCanvasFrames, globeFrames } from './webGlobeFrames.mjs';
 import { HEAP_MINUTES, heapJourney } from './webHeap.mjs';
 import { BROWSER_SERVICES, newPage, settleOnTab, waitFor } from './webProbe.mjs';
+import { TRANSFER_ROW, transferFigure } from './webTransfer.mjs';
 
 const REPEATS = 5;
 const AUDIBLE_TIMEOUT_MS = 20000;
@@ -301,7 +303,7 @@ async function firstDownloadFigures(root, outDir, distDir) {
       floor,
       ratio: floor ? app.kb / floor.median : null,
       note:
-        `${app.scripts.length} script(s) named by index.html, gzipped (level 6); aim below 449 KB` +
+        `${app.scripts.length} script(s) named by index.html, gzipped (level 6)` +
         (floorProblem ? `; floor not measured: ${floorProblem}` : ''),
     },
     {
@@ -323,8 +325,8 @@ const ROWS = {
     key: 'first-download',
     figure: 'web: JavaScript a first visit downloads before anything shows',
     unit: 'KB',
-    budget: 520,
-    budgetText: '≤ 520 KB gz',
+    budget: 320,
+    budgetText: '≤ 320 KB gz',
   },
   skia: {
     key: 'first-download-skia',
@@ -578,8 +580,13 @@ export async function webFigures({ root, outDir, args = process.argv.slice(2) })
   const buildDir = join(outDir, 'build');
   const encodings = streamsOption(args);
   const audioOnly = args.includes('--audio-only');
-  const audio = encodings.map(audioRows);
-  const browserRows = [...audio.flatMap((rows) => [rows.cold, rows.tap]), ...(audioOnly ? [] : [ROWS.globe, ROWS.heap])];
+  const transferOnly = args.includes('--transfer-only');
+  const audio = transferOnly ? [] : encodings.map(audioRows);
+  const browserRows = [
+    ...(audioOnly ? [] : [TRANSFER_ROW]),
+    ...audio.flatMap((rows) => [rows.cold, rows.tap]),
+    ...(audioOnly || transferOnly ? [] : [ROWS.globe, ROWS.heap]),
+  ];
   const heapMinutes = heapMinutesOption(args);
   try {
     // Always a fresh export: a stale one would measure old code.
@@ -601,14 +608,15 @@ export async function webFigures({ root, outDir, args = process.argv.slice(2) })
   const app = await serveDist(distDir);
   const browser = await chromium.launch({ executablePath, args: chromiumArgs(sim.port) });
   try {
-    for (const [index, encoding] of encodings.entries()) {
+    if (!audioOnly) rows.push(...(await guarded([TRANSFER_ROW], async () => [await transferFigure(browser, app.url, distDir)])));
+    for (const [index, encoding] of (transferOnly ? [] : encodings).entries()) {
       // Every station's stream in this one encoding, so the figures differ by nothing else.
       sim.setStreamEncoding(encoding);
       const { cold, tap } = audio[index];
       rows.push(...(await guarded([cold, tap], () => browserFigures(browser, sim, app.url, { cold, tap }))));
     }
     sim.setStreamEncoding(null);
-    if (!audioOnly) {
+    if (!audioOnly && !transferOnly) {
       rows.push(...(await guarded([ROWS.globe], async () => [await globeFigure(browser, sim, app.url)])));
       rows.push(
         ...(await guarded([ROWS.heap], async () => [

@@ -1,10 +1,11 @@
 import { BlurMask, Canvas, Circle, ImageShader, Path, Shader, Skia, useFont, useImage } from '@shopify/react-native-skia';
-import { memo, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import { useDerivedValue, useSharedValue } from 'react-native-reanimated';
 
 import { useMotionPreference } from '../shell/useMotionPreference';
+import { cityTable, countryTable, loadGeography } from './geography';
 import { GLOBE_ACCESSIBILITY_LABEL, globeKeyProps } from './globeAccessibility';
 import type { GlobeCanvasProps } from './GlobeCanvasProps';
 import { globeFrame } from './globeGeometry';
@@ -33,6 +34,27 @@ const SELECTED_RADIUS = 7;
 const LISTENER_RADIUS = 5;
 /** Where hidden marks wait, well off the canvas. */
 const OFF_CANVAS = -1000;
+
+/** Whether the map tables for the labels are there; asks for them once. */
+function useGeography(): boolean {
+  const [ready, setReady] = useState(() => countryTable.length > 0 && cityTable.length > 0);
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    loadGeography().then(
+      () => {
+        if (live) setReady(true);
+      },
+      () => {
+        // Without the tables the globe goes without its labels.
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  return ready;
+}
 
 /** The interactive Earth: shader-drawn globe, signals, marks, labels, gestures and zoom buttons. */
 export const GlobeCanvas = memo(function GlobeCanvas(props: GlobeCanvasProps) {
@@ -107,9 +129,10 @@ export const GlobeCanvas = memo(function GlobeCanvas(props: GlobeCanvasProps) {
   const listenerMark = useMark(camera, size, height, userLocation?.latitude, userLocation?.longitude);
 
   const { latitude: cameraLatitude, longitude: cameraLongitude, zoom: cameraZoom } = props.camera;
+  const mapped = useGeography();
   const labels = useMemo(
-    () => labelsInView({ latitude: cameraLatitude, longitude: cameraLongitude, zoom: cameraZoom }, size, height),
-    [cameraLatitude, cameraLongitude, cameraZoom, size, height],
+    () => (mapped ? labelsInView({ latitude: cameraLatitude, longitude: cameraLongitude, zoom: cameraZoom }, size, height) : []),
+    [mapped, cameraLatitude, cameraLongitude, cameraZoom, size, height],
   );
 
   return (

@@ -2,6 +2,7 @@ import { fetchStations } from '../directory/fetchStations';
 import { budgetRules, type BudgetLane, requestBudget } from '../directory/requestBudget';
 import type { Station } from '../directory/Station';
 import { countriesInView } from './countriesInView';
+import { countryTable, loadCountries } from './geography';
 import type { GlobeView } from './globeGeometry';
 import { viewKey } from './viewKey';
 
@@ -65,6 +66,8 @@ export class GlobeDirectory {
   }
 
   hasMore(view: GlobeView): boolean {
+    // Before the country table has arrived nothing says the view is exhausted.
+    if (countryTable.length === 0) return true;
     return countriesInView(view).some((code) => this.cursor(code).hasMore);
   }
 
@@ -109,6 +112,8 @@ export class GlobeDirectory {
     }
     if (seedOnly) return;
 
+    await loadCountries();
+    if (signal.aborted) return;
     const codes = countriesInView(view)
       .map((code, order) => ({ code, order, cursor: this.cursor(code) }))
       .filter((entry) => entry.cursor.hasMore)

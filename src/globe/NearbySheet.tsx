@@ -1,4 +1,3 @@
-import { SymbolView } from 'expo-symbols';
 import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
@@ -12,6 +11,7 @@ import { MotionView } from '../shell/MotionView';
 import { SheetCloseButton } from '../shell/SheetCloseButton';
 import { SheetModal } from '../shell/SheetModal';
 import { StationLogo } from '../shell/StationLogo';
+import { SymbolView } from '../shell/SymbolView';
 import { Colors, Fonts, SheetTints } from '../shell/theme';
 
 export const NEARBY_TITLE = 'Signals nearby';

@@ -20,19 +20,26 @@ export function insideRing(place: Place, ring: Ring): boolean {
 type Box = { west: number; south: number; east: number; north: number };
 
 // Bounding boxes skip almost every polygon without the ring test; the globe asks up to nine
-// places per settled view over the whole table.
-const polygonBoxes: readonly (readonly Box[])[] = countryTable.map((country) =>
-  country.polygons.map((polygon) => {
-    const box = { west: Infinity, south: Infinity, east: -Infinity, north: -Infinity };
-    for (const [x, y] of polygon[0]) {
-      if (x < box.west) box.west = x;
-      if (x > box.east) box.east = x;
-      if (y < box.south) box.south = y;
-      if (y > box.north) box.north = y;
-    }
-    return box;
-  }),
-);
+// places per settled view over the whole table. Made once the table has arrived.
+let polygonBoxes: readonly (readonly Box[])[] = [];
+
+function boxesOf(c: number): readonly Box[] {
+  if (polygonBoxes.length !== countryTable.length) {
+    polygonBoxes = countryTable.map((country) =>
+      country.polygons.map((polygon) => {
+        const box = { west: Infinity, south: Infinity, east: -Infinity, north: -Infinity };
+        for (const [x, y] of polygon[0]) {
+          if (x < box.west) box.west = x;
+          if (x > box.east) box.east = x;
+          if (y < box.south) box.south = y;
+          if (y > box.north) box.north = y;
+        }
+        return box;
+      }),
+    );
+  }
+  return polygonBoxes[c];
+}
 
 function insidePolygon(place: Place, polygon: Polygon): boolean {
   if (!insideRing(place, polygon[0])) return false;
@@ -45,7 +52,7 @@ function countryHolds(c: number, place: Place): boolean {
   const x = place.longitude;
   const y = place.latitude;
   const polygons = countryTable[c].polygons;
-  const boxes = polygonBoxes[c];
+  const boxes = boxesOf(c);
   for (let p = 0; p < polygons.length; p++) {
     const box = boxes[p];
     if (x < box.west || x > box.east || y < box.south || y > box.north) continue;
@@ -63,7 +70,7 @@ export function countryIndexesAt(place: Place): number[] {
   return found;
 }
 
-/** The first country of the table containing the place, or null (at sea). */
+/** The first country of the table containing the place, or null (at sea, or no table loaded: see loadCountries). */
 export function countryAtPlace(place: Place): Country | null {
   if (!Number.isFinite(place.longitude) || !Number.isFinite(place.latitude)) return null;
   for (let c = 0; c < countryTable.length; c++) {

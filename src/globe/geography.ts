@@ -1,6 +1,7 @@
 // The packaged map tables, built by tools/build-geography.mjs (sources in assets/globe/SOURCES.md).
-import cityData from './data/cities.json';
-import countryData from './data/countries.json';
+// They are loaded on demand, each in a chunk of its own on the web (about 77 and 27 KB gzipped):
+// the countries when the device's place is asked or the globe shows, the cities with the globe.
+import { importCities, importCountries } from './geographyChunks';
 
 /** [longitude, latitude] in degrees. */
 export type RingPoint = readonly number[];
@@ -22,8 +23,46 @@ export type Country = {
 
 export type City = { name: string; latitude: number; longitude: number; population: number };
 
-/** Largest first: earlier entries win place tests and label space. */
-export const countryTable: readonly Country[] = countryData;
+/** Largest first: earlier entries win place tests and label space. Empty until loadCountries settles. */
+export const countryTable: readonly Country[] = [];
 
-/** By population, largest first. */
-export const cityTable: readonly City[] = cityData;
+/** By population, largest first. Empty until loadCities settles. */
+export const cityTable: readonly City[] = [];
+
+// Filled in place, so every reader holds the one table whenever it was imported.
+const fill = <T>(table: readonly T[], rows: readonly T[]) => {
+  if (table.length === 0) (table as T[]).push(...rows);
+  return table;
+};
+
+let countries: Promise<readonly Country[]> | null = null;
+let cities: Promise<readonly City[]> | null = null;
+
+/** Loads the country table once; later calls share the first load. A failed load may be retried. */
+export function loadCountries(): Promise<readonly Country[]> {
+  countries ??= importCountries().then(
+    (module) => fill(countryTable, module.default),
+    (error: unknown) => {
+      countries = null;
+      throw error;
+    },
+  );
+  return countries;
+}
+
+/** Loads the city table once, like loadCountries. */
+export function loadCities(): Promise<readonly City[]> {
+  cities ??= importCities().then(
+    (module) => fill(cityTable, module.default),
+    (error: unknown) => {
+      cities = null;
+      throw error;
+    },
+  );
+  return cities;
+}
+
+/** Both tables, for the globe. */
+export function loadGeography(): Promise<void> {
+  return Promise.all([loadCountries(), loadCities()]).then(() => undefined);
+}

@@ -3,6 +3,7 @@
 import { LoadSkiaWeb } from '@shopify/react-native-skia/lib/module/web';
 import type { ComponentType } from 'react';
 
+import { loadGeography } from './geography';
 import type { GlobeCanvasProps } from './GlobeCanvasProps';
 
 // The wasm is copied into public/ at build time by tools/copy-canvaskit.mjs.
@@ -10,7 +11,8 @@ const SKIA_OPTIONS = { locateFile: () => '/canvaskit.wasm' };
 
 /** Starts the graphics library, then evaluates the renderer and compiles its shader. */
 export async function loadGlobeCanvas(): Promise<{ default: ComponentType<GlobeCanvasProps> }> {
-  await LoadSkiaWeb(SKIA_OPTIONS);
+  // The map tables arrive beside the library, so the first picture has its labels.
+  await Promise.all([LoadSkiaWeb(SKIA_OPTIONS), loadGeography().catch(() => undefined)]);
   // Required only now, not imported: Skia's modules read the running library when evaluated.
   /* eslint-disable @typescript-eslint/no-require-imports */
   const { globeEffect } = require('./globeShader') as typeof import('./globeShader');

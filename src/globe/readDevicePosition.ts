@@ -1,6 +1,7 @@
 import { CancelledError, throwIfCancelled } from '../directory/cancellation';
 
 import { DeviceLocationError, locationMessages } from './DeviceLocationError';
+import { loadCountries } from './geography';
 import type { LocationService, LocationWatch } from './LocationService';
 import { normalizeDevicePlace, type DevicePlace } from './normalizeDevicePlace';
 
@@ -50,7 +51,12 @@ function guarded<T>(start: () => Promise<T>, signal: AbortSignal, limit: number)
 }
 
 /** Starts a watch and settles on the first usable fix, error, time-out or abort; then stops it. */
-function watchForPlace(service: LocationService, signal: AbortSignal, limit: number): Promise<DevicePlace> {
+function watchForPlace(
+  service: LocationService,
+  signal: AbortSignal,
+  limit: number,
+  countries: Promise<unknown>,
+): Promise<DevicePlace> {
   return new Promise<DevicePlace>((resolve, reject) => {
     let done = false;
     let watch: LocationWatch | null = null;
@@ -83,8 +89,13 @@ function watchForPlace(service: LocationService, signal: AbortSignal, limit: num
       started = service.watchPosition(
         (position) => {
           if (done || !isFresh(position?.timestamp, Date.now())) return;
-          const place = normalizeDevicePlace(position);
-          if (place) finish(() => resolve(place));
+          // The place's country needs the country table; without it (a failed load) the place
+          // still counts, with no country.
+          const settle = () => {
+            const place = normalizeDevicePlace(position);
+            if (place) finish(() => resolve(place));
+          };
+          countries.then(settle, settle);
         },
         () => fail(),
       );
@@ -111,6 +122,8 @@ export async function readDevicePosition(
   limit = LOCATION_TIME_LIMIT_MS,
 ): Promise<DevicePlace> {
   throwIfCancelled(signal);
+  // Fetched while the platform asks for permission and a fix.
+  const countries = loadCountries();
   let permission = await guarded(() => service.getPermission(), signal, limit);
   throwIfCancelled(signal);
   if (!permission.granted && permission.canAskAgain && (permission.status === 'undetermined' || askAgain)) {
@@ -125,5 +138,5 @@ export async function readDevicePosition(
   const enabled = await guarded(() => service.servicesEnabled(), signal, limit);
   if (!enabled) throw new DeviceLocationError('disabled', locationMessages.disabled);
   throwIfCancelled(signal);
-  return watchForPlace(service, signal, limit);
+  return watchForPlace(service, signal, limit, countries);
 }

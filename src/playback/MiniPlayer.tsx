@@ -1,5 +1,5 @@
 import { usePathname, useRouter } from 'expo-router';
-import { SymbolView } from 'expo-symbols';
+import type { AndroidSymbol } from 'expo-symbols';
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,6 +11,7 @@ import { hiddenGlyph } from '../shell/controlStates';
 import { GlassPanel } from '../shell/GlassPanel';
 import { bottomGap, floatingBarWidth, TAB_BAR_ROOM } from '../shell/layoutMetrics';
 import { StationLogo } from '../shell/StationLogo';
+import { SymbolView } from '../shell/SymbolView';
 import { Colors, Fonts, ShellTints } from '../shell/theme';
 import { isActivePhase, isTuningPhase, type EnginePhase } from './RadioEngine';
 import { useRadio } from './RadioProvider';
@@ -131,7 +132,7 @@ export function MiniPlayerView({
   };
   const playLabel = active ? 'Pause radio' : 'Play radio';
   const openLabel = miniPlayerLabel(selected, phase, sleepEndsAt !== null ? sleepText : null, reconnecting);
-  const playIcon = active ? 'pause' : 'play_arrow';
+  const playIcon: AndroidSymbol = active ? 'pause' : 'play_arrow';
 
   return (
     <View style={[styles.placement, placement]} testID="mini-player">

@@ -1,20 +1,13 @@
-import { MaterialSymbols_400Regular_Filled } from '@expo-google-fonts/material-symbols/400Regular_Filled';
 import { usePathname } from 'expo-router';
-import { SymbolView } from 'expo-symbols';
 import { forwardRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../shell/AppText';
 import { hiddenGlyph, toggleState } from '../shell/controlStates';
+import { SymbolView, FILLED_WEIGHT } from '../shell/SymbolView';
 import { Colors, Fonts, SheetTints } from '../shell/theme';
 import { useRadio } from './RadioProvider';
 import { useSleepCountdown } from './useSleepCountdown';
-
-/** Material Symbols draws outlines by default; the running timer's moon uses the filled face. */
-const FILLED = {
-  ios: 'regular',
-  android: { name: 'MaterialSymbols_400Regular_Filled', font: MaterialSymbols_400Regular_Filled },
-} as const;
 
 type Props = { onPress: () => void };
 
@@ -73,7 +66,7 @@ export const SleepTimerButtonView = forwardRef<View, ViewProps>(function SleepTi
             <SymbolView
               key="moon-filled"
               name={{ ios: 'moon.fill', android: 'bedtime', web: 'bedtime' }}
-              weight={FILLED}
+              weight={FILLED_WEIGHT}
               size={15}
               tintColor={Colors.accentWarm}
             />

@@ -1,4 +1,3 @@
-import { SymbolView } from 'expo-symbols';
 import { useRef, useState, type RefObject } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { AppText } from '../shell/AppText';
 import { BottomSheet } from '../shell/BottomSheet';
 import { choiceState, hiddenGlyph } from '../shell/controlStates';
 import { SheetCloseButton } from '../shell/SheetCloseButton';
+import { SymbolView } from '../shell/SymbolView';
 import { Colors, Fonts, SheetTints } from '../shell/theme';
 import { useMotionPreference } from '../shell/useMotionPreference';
 import { formatSleepRemaining } from './formatSleepRemaining';

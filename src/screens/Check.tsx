@@ -1,6 +1,6 @@
-import { SymbolView } from 'expo-symbols';
 import { StyleSheet, View, type ColorValue } from 'react-native';
 
+import { SymbolView } from '../shell/SymbolView';
 import { Colors } from '../shell/theme';
 
 type Props = { size?: number; color?: ColorValue; testID?: string };

@@ -1,12 +1,7 @@
-import { MaterialSymbols_400Regular_Filled } from '@expo-google-fonts/material-symbols/400Regular_Filled';
-import { SymbolView, type AndroidSymbol, type SFSymbol } from 'expo-symbols';
+import type { AndroidSymbol, SFSymbol } from 'expo-symbols';
 import { StyleSheet, View, type ColorValue } from 'react-native';
 
-// Android and web draw Material Symbols from a font; the filled forms live in a font of their own.
-const FILLED_WEIGHT = {
-  ios: 'regular',
-  android: { name: 'MaterialSymbols_400Regular_Filled', font: MaterialSymbols_400Regular_Filled },
-} as const;
+import { FILLED_WEIGHT, SymbolView } from '../shell/SymbolView';
 
 type Props = {
   ios: SFSymbol;

@@ -1,4 +1,4 @@
-import type { AndroidSymbol, SFSymbol } from 'expo-symbols';
+import type { SFSymbol } from 'expo-symbols';
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -104,7 +104,7 @@ export function MoodPanel({ stations, vibe, mood, choosing, discovery, chooseMoo
               >
                 <LiveSymbol
                   ios={iosIcons[entry.icon] ?? 'cloud'}
-                  material={entry.icon as AndroidSymbol}
+                  material={entry.icon}
                   size={22}
                   color={chosen ? Colors.accentWarm : Colors.text}
                 />

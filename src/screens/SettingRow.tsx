@@ -1,7 +1,7 @@
-import { SymbolView } from 'expo-symbols';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../shell/AppText';
+import { SymbolView } from '../shell/SymbolView';
 import { Colors, Fonts } from '../shell/theme';
 import { settingsRowLabel } from './settingsTexts';
 import { SettingsTints } from './settingsTints';

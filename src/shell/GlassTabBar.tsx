@@ -1,5 +1,4 @@
 import type { BottomTabBarProps } from 'expo-router/build/react-navigation/bottom-tabs';
-import { SymbolView } from 'expo-symbols';
 import { useEffect, type RefObject } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
@@ -10,6 +9,7 @@ import { hiddenGlyph } from './controlStates';
 import { GlassBlur } from './GlassBlur';
 import { bottomGap, floatingBarWidth } from './layoutMetrics';
 import { MotionView } from './MotionView';
+import { SymbolView } from './SymbolView';
 import { findAppTab, type AppTab } from './tabs';
 import { Colors, Fonts, ShellTints } from './theme';
 

@@ -1,8 +1,8 @@
-import { SymbolView } from 'expo-symbols';
 import { forwardRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { hiddenGlyph } from './controlStates';
+import { SymbolView } from './SymbolView';
 import { Colors } from './theme';
 
 type Props = {

@@ -1,3 +1,5 @@
+import type { AndroidSymbol } from 'expo-symbols';
+
 import { nearSunriseOrSunset } from './sunWindows';
 import type { Weather } from './Weather';
 import { weatherCodes } from './weatherCodes';
@@ -10,7 +12,7 @@ export type AtmosphereVibe = {
   /** The scene that pictures the mood. */
   readonly sky: Sky;
   /** Material Symbols name. */
-  readonly icon: string;
+  readonly icon: AndroidSymbol;
   /** Whether fresh weather fits the mood, given the station's local hour (0–23) and the instant. */
   readonly holds: (weather: Weather, hour: number, now: number) => boolean;
 };

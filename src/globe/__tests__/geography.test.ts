@@ -1,6 +1,9 @@
 import { countryDisplayName } from '../../directory/countryDisplayName';
 import { countryAtPlace, insideRing } from '../countryAtPlace';
-import { cityTable, countryTable } from '../geography';
+import { cityTable, countryTable, loadGeography } from '../geography';
+
+// The tables arrive on demand in the app; here once, before every case.
+beforeAll(() => loadGeography());
 
 describe('insideRing', () => {
   const square = [
