@@ -2,7 +2,8 @@
 // Compiles the app's plain TypeScript modules for Node, measures every figure, prints one table
 // and writes it as JSON to bench/.out/results.json. --check exits 1 when a measured figure misses
 // its budget or a measurement broke; figures the app cannot give yet are printed as "not
-// measured" with the reason and do not fail it. --node-only skips the web build and browser.
+// measured" with the reason and do not fail it. --node-only skips the web build and browser;
+// --globe-only measures only the globe's frames (for development).
 import { spawn, spawnSync } from 'node:child_process';
 import { rmSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
@@ -21,6 +22,7 @@ const buildDir = join(outDir, 'build');
 const args = process.argv.slice(2);
 const check = args.includes('--check');
 const nodeOnly = args.includes('--node-only');
+const globeOnly = args.includes('--globe-only');
 
 // Collecting garbage between figures keeps one figure's garbage out of the next one's samples.
 if (typeof globalThis.gc !== 'function') {
@@ -49,11 +51,16 @@ async function main() {
   const progress = (text) => process.stderr.write(`bench: ${text}\n`);
   progress('compiling the app modules');
   compile();
-  progress('measuring the Node figures');
-  const rows = nodeFigures(buildDir);
+  const rows = [];
+  if (!globeOnly) {
+    progress('measuring the Node figures');
+    rows.push(...nodeFigures(buildDir));
+  }
   if (!nodeOnly) {
-    progress('building the Android bundle');
-    rows.push(...(await nativeFigures({ outDir })));
+    if (!globeOnly) {
+      progress('building the Android bundle');
+      rows.push(...(await nativeFigures({ outDir })));
+    }
     progress('building the web export and measuring in Chromium');
     const { webFigures } = await import('./webFigures.mjs');
     rows.push(...(await webFigures({ root, outDir })));
