@@ -56,7 +56,6 @@ export function storedSignalsPage(buildDir) {
     key,
     text: JSON.stringify(page),
     stations: stations.length,
-    located: stations.filter((station) => station.latitude !== null && station.longitude !== null).length,
     kept: stations.filter((station) => station.latitude !== null && station.longitude !== null && isMusicStation(station)).length,
   };
 }

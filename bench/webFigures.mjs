@@ -1,7 +1,7 @@
 // The web build's figures: the app's own export served on loopback, the simulator behind every
 // host name, Debian's Chromium driven by Playwright with the browser tests' flags. Each timing
 // has its floor measured beside it: a bare <audio> element playing the same stream in the same
-// browser for the audio figures, a bare WebGL canvas for the globe's frames. A figure the app
+// browser for the audio figures, the bare globe shader for the globe's frames. A figure the app
 // cannot give yet is reported as not measured, with the reason.
 // `--heap-minutes N` shortens the heap figure's playback for development; such a run reports
 // that figure as not measured. The cold-start and tap figures are measured once per stream
@@ -495,7 +495,7 @@ async function globeFigure(browser, sim, appUrl, { root, distDir, buildDir }) {
     `start-up spin and fly-in (within ${STARTUP_SECONDS} s of the first draw): median ${ms(startup.median)}, ` +
     `95th percentile ${ms(startup.p95)}, ${startup.drawn} of ${startup.logged} frames drew, longest run ${startup.longestRun}; ` +
     `budget: ${GLOBE_FRAME_ALLOWANCE} × the floor's median and 95th percentile; WebGL here is software (SwiftShader)`;
-  const details = { dragging, startup, contexts: run.contexts, signals: { ...signals, text: undefined } };
+  const details = { dragging, startup, contexts: run.contexts, signals: { stations: signals.stations, kept: signals.kept } };
   return [
     { ...based[0], median: dragging.median, ratio: dragging.median / floor.median, note, p95: dragging.p95, ...details },
     { ...based[1], median: dragging.p95, ratio: dragging.p95 / floorP95.median, note: 'see the row above', ...details },
