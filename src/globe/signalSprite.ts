@@ -9,8 +9,12 @@ export const SIGNAL_RADIUS = 1.8;
 /** The glow's blur, as the sigma of a blur mask. */
 const GLOW_BLUR = 4;
 const GLOW_OPACITY = 0.55;
-/** Half the picture's side, in canvas units: the dot, three sigmas of glow and a pixel to spare. */
-export const SIGNAL_SPRITE_HALF = Math.ceil(SIGNAL_RADIUS + 3 * GLOW_BLUR + 1);
+/**
+ * Half the picture's side, in canvas units: the dot, two sigmas of glow and a pixel to spare.
+ * Beyond that the glow is under half a level of 255, and every signal's picture is stamped each
+ * frame, so its area is the cost.
+ */
+export const SIGNAL_SPRITE_HALF = Math.ceil(SIGNAL_RADIUS + 2 * GLOW_BLUR + 1);
 
 /** The picture at `density` pixels per canvas unit, or null where no surface can be made. */
 export function makeSignalSprite(density: number): SkImage | null {
