@@ -1,8 +1,11 @@
-// npm run bench [-- --check] [-- --node-only] [-- --transfer-only]
+// npm run bench [-- --check] [-- --node-only | --transfer-only | --globe-only | --audio-only]
 // Compiles the app's plain TypeScript modules for Node, measures every figure, prints one table
 // and writes it as JSON to bench/.out/results.json. --check exits 1 when a measured figure misses
 // its budget or a measurement broke; figures the app cannot give yet are printed as "not
-// measured" with the reason and do not fail it. --node-only skips the web build and browser.
+// measured" with the reason and do not fail it. --node-only skips the web build and browser;
+// --transfer-only measures only what a first visit downloads, --globe-only only the globe's
+// frames, --audio-only only the audio figures (for development). A run that measures only some
+// figures writes results-partial.json instead, so the next full run is compared with a full one.
 import { spawn, spawnSync } from 'node:child_process';
 import { rmSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
@@ -21,6 +24,9 @@ const buildDir = join(outDir, 'build');
 const args = process.argv.slice(2);
 const check = args.includes('--check');
 const nodeOnly = args.includes('--node-only');
+const globeOnly = args.includes('--globe-only');
+const transferOnly = args.includes('--transfer-only');
+const partial = nodeOnly || globeOnly || transferOnly || args.includes('--audio-only') || args.includes('--streams');
 
 // Collecting garbage between figures keeps one figure's garbage out of the next one's samples.
 if (typeof globalThis.gc !== 'function') {
@@ -49,10 +55,13 @@ async function main() {
   const progress = (text) => process.stderr.write(`bench: ${text}\n`);
   progress('compiling the app modules');
   compile();
-  progress('measuring the Node figures');
-  const rows = nodeFigures(buildDir);
+  const rows = [];
+  if (!globeOnly && !transferOnly) {
+    progress('measuring the Node figures');
+    rows.push(...nodeFigures(buildDir));
+  }
   if (!nodeOnly) {
-    if (!args.includes('--transfer-only')) {
+    if (!globeOnly && !transferOnly) {
       progress('building the Android bundle');
       rows.push(...(await nativeFigures({ outDir })));
     }
@@ -60,8 +69,8 @@ async function main() {
     const { webFigures } = await import('./webFigures.mjs');
     rows.push(...(await webFigures({ root, outDir })));
   }
-  const path = join(outDir, 'results.json');
-  process.stdout.write(`${tableText(rows, readPreviousRun(path))}\n`);
+  const path = join(outDir, partial ? 'results-partial.json' : 'results.json');
+  process.stdout.write(`${tableText(rows, readPreviousRun(join(outDir, 'results.json')))}\n`);
   writeReport(path, rows, {
     date: new Date(started).toISOString(),
     node: process.version,

@@ -1,7 +1,7 @@
 // The web build's figures: the app's own export served on loopback, the simulator behind every
 // host name, Debian's Chromium driven by Playwright with the browser tests' flags. Each timing
 // has its floor measured beside it: a bare <audio> element playing the same stream in the same
-// browser for the audio figures, a bare WebGL canvas for the globe's frames. A figure the app
+// browser for the audio figures, the bare globe shader for the globe's frames. A figure the app
 // cannot give yet is reported as not measured, with the reason.
 // `--heap-minutes N` shortens the heap figure's playback for development; such a run reports
 // that figure as not measured. The cold-start and tap figures are measured once per stream
@@ -19,8 +19,10 @@ import { BENCH_SETTINGS, buildWeb, chromiumArgs, findChromium, tap } from '../e2
 import { searchStations } from '../sim/directory.mjs';
 import { startSimulator } from '../sim/simulator.mjs';
 import { serveDist } from '../tools/serve-dist.mjs';
+import { storedSignalsPage } from './globeSignals.mjs';
 import { median } from './measure.mjs';
-import { DRAG_SECONDS, STARTUP_SECONDS, bareCanvasFrames, globeFrames } from './webGlobeFrames.mjs';
+import { bareGlobeFrames, writeGlobeFloorPage } from './webGlobeFloor.mjs';
+import { DRAG_SECONDS, STARTUP_SECONDS, globeFrames } from './webGlobeFrames.mjs';
 import { HEAP_MINUTES, heapJourney } from './webHeap.mjs';
 import { BROWSER_SERVICES, newPage, settleOnTab, waitFor } from './webProbe.mjs';
 import { TRANSFER_ROW, transferFigure } from './webTransfer.mjs';
@@ -28,8 +30,8 @@ import { TRANSFER_ROW, transferFigure } from './webTransfer.mjs';
 const REPEATS = 5;
 const AUDIBLE_TIMEOUT_MS = 20000;
 const ROWS_TIMEOUT_MS = 20000;
-/** The globe's sanity ceiling, in frames of a bare canvas (see globeFigure). */
-const GLOBE_FRAME_ALLOWANCE = 3.5;
+/** The globe's frame time may be this many times the bare globe shader's (see globeFigure). */
+const GLOBE_FRAME_ALLOWANCE = 1.15;
 /** Let a stream settle before the next tap, as a listener would hear it first. */
 const SETTLE_MS = 1500;
 /** How long a freshly opened app may take to start a station by itself before the taps begin. */
@@ -351,6 +353,11 @@ const ROWS = {
     figure: 'web: globe frame time while turning it by hand',
     unit: 'ms',
   },
+  globeP95: {
+    key: 'web-globe-frames-p95',
+    figure: 'web: globe frame time while turning it by hand, 95th percentile',
+    unit: 'ms',
+  },
   heap: {
     key: 'web-heap',
     figure: 'web: JS heap after 5,000 stations loaded and 10 minutes of playback',
@@ -450,47 +457,51 @@ async function browserFigures(browser, sim, appUrl, rowsFor = { cold: ROWS.cold,
 const ms = (value) => (value === null || value === undefined ? '—' : `${value.toFixed(0)} ms`);
 
 /**
- * The globe's frames while a hand turns it. The browser renders WebGL in software (SwiftShader)
- * and composites in software, reading every new picture back on the main thread, so the figure
- * is this machine's far more than a phone's: its budget is only a sanity ceiling, set against a
- * bare canvas of the same size redrawn every frame in the same browser.
+ * The globe's frames while a hand turns it, with every located HTTPS station of the captured
+ * listing handed to the app as signals, beside the bare globe shader drawn in the same browser
+ * (bench/webGlobeFloor.mjs). The browser renders WebGL in software (SwiftShader), so the shader
+ * is most of a frame here; the budget is what the globe may add to it. Gives two rows: the
+ * median and the 95th percentile, each against the floor's own.
  */
-async function globeFigure(browser, sim, appUrl) {
-  const bare = await bareCanvasFrames(browser, appUrl, FLOOR_PAGE);
-  if (!bare || bare.median === null) {
-    return {
-      ...blank(ROWS.globe),
-      reason: 'this browser gives no WebGL2 canvas, so neither the globe nor its floor can be timed',
-    };
+async function globeFigure(browser, sim, appUrl, { root, distDir, buildDir }) {
+  const rows = [blank(ROWS.globe), blank(ROWS.globeP95)];
+  writeGlobeFloorPage(root, distDir);
+  const bare = await bareGlobeFrames(browser, appUrl);
+  if (bare.reason || bare.median === null) {
+    return rows.map((row) => ({ ...row, reason: `the bare globe shader could not be timed: ${bare.reason ?? 'no frames'}` }));
   }
-  const floor = { ...bare, label: 'a bare WebGL2 canvas of 390 × 844 px redrawn every frame in the same browser' };
-  const budget = GLOBE_FRAME_ALLOWANCE * floor.median;
-  const base = { ...blank(ROWS.globe), floor, budget, budgetText: `≤ ${budget.toFixed(0)} ms` };
-  const run = await globeFrames(browser, appUrl, sim);
-  if (run.reason) return { ...base, reason: run.reason };
+  const label = 'the bare three-texture globe shader (CanvasKit, 390 × 844 px, DPR 1) turned every frame in the same browser';
+  const floor = { ...bare, label };
+  const floorP95 = { ...bare, median: bare.p95, label: `${label}, its 95th percentile` };
+  const budgets = [GLOBE_FRAME_ALLOWANCE * floor.median, GLOBE_FRAME_ALLOWANCE * floorP95.median];
+  const based = rows.map((row, i) => ({
+    ...row,
+    floor: i === 0 ? floor : floorP95,
+    budget: budgets[i],
+    budgetText: `≤ ${budgets[i].toFixed(1)} ms`,
+  }));
+  const signals = storedSignalsPage(buildDir);
+  const run = await globeFrames(browser, appUrl, sim, { stored: signals });
+  if (run.reason) return based.map((row) => ({ ...row, reason: run.reason }));
   const { dragging, startup } = run;
-  if (dragging.median === null) return { ...base, reason: 'the globe drew no frame while it was dragged' };
+  if (dragging.median === null) return based.map((row) => ({ ...row, reason: 'the globe drew no frame while it was dragged' }));
   const contexts = [...new Set(run.contexts.filter((entry) => entry.ok).map((entry) => entry.type))].join(', ') || 'none';
   const note =
     `animation-frame intervals in which the globe drew, within runs of such frames, while a mouse drags it to and fro for ${DRAG_SECONDS} s ` +
     `(${dragging.moves} moves sent every 16 ms), canvas ${run.canvas?.width ?? '?'} × ${run.canvas?.height ?? '?'} CSS px at DPR 1, ` +
-    `${contexts} context(s); dragging: median ${ms(dragging.median)}, 95th percentile ${ms(dragging.p95)}, ` +
+    `${contexts} context(s); signals: the ${signals.stations} located HTTPS stations of the 2025-04-27 listing handed to the app as its stored directory page ` +
+    `(${signals.kept} of them pass the app's unfiltered feed rule, music stations only), ${Math.round(dragging.signals)} signals drawn per dragged frame (median, at most ${dragging.signalsMax}); ` +
+    `dragging: median ${ms(dragging.median)}, 95th percentile ${ms(dragging.p95)}, ` +
     `${dragging.drawn} of ${dragging.logged} frames drew, main thread in long tasks ${((100 * dragging.longTaskMs) / dragging.span).toFixed(0)} % of the time; ` +
+    `floor: median ${ms(floor.median)}, 95th percentile ${ms(floor.p95)}; ` +
     `start-up spin and fly-in (within ${STARTUP_SECONDS} s of the first draw): median ${ms(startup.median)}, ` +
     `95th percentile ${ms(startup.p95)}, ${startup.drawn} of ${startup.logged} frames drew, longest run ${startup.longestRun}; ` +
-    `budget: a sanity ceiling of ${GLOBE_FRAME_ALLOWANCE} bare-canvas frames, because WebGL here is software ` +
-    `(SwiftShader) and every new picture is read back to the main thread for software compositing; frame intervals ` +
-    `come in whole display frames, so it passes at 3 (20 fps) and fails at 4; a phone's GPU is not measured here`;
-  return {
-    ...base,
-    median: dragging.median,
-    ratio: dragging.median / floor.median,
-    note,
-    p95: dragging.p95,
-    dragging,
-    startup,
-    contexts: run.contexts,
-  };
+    `budget: ${GLOBE_FRAME_ALLOWANCE} × the floor's median and 95th percentile; WebGL here is software (SwiftShader)`;
+  const details = { dragging, startup, contexts: run.contexts, signals: { stations: signals.stations, kept: signals.kept } };
+  return [
+    { ...based[0], median: dragging.median, ratio: dragging.median / floor.median, note, p95: dragging.p95, ...details },
+    { ...based[1], median: dragging.p95, ratio: dragging.p95 / floorP95.median, note: 'see the row above', ...details },
+  ];
 }
 
 /** `--heap-minutes N` shortens the playback of the heap figure, for development. */
@@ -581,12 +592,17 @@ export async function webFigures({ root, outDir, args = process.argv.slice(2) })
   const encodings = streamsOption(args);
   const audioOnly = args.includes('--audio-only');
   const transferOnly = args.includes('--transfer-only');
-  const audio = transferOnly ? [] : encodings.map(audioRows);
-  const browserRows = [
-    ...(audioOnly ? [] : [TRANSFER_ROW]),
-    ...audio.flatMap((rows) => [rows.cold, rows.tap]),
-    ...(audioOnly || transferOnly ? [] : [ROWS.globe, ROWS.heap]),
-  ];
+  // `--globe-only` measures the globe's frames alone, for development.
+  const globeOnly = args.includes('--globe-only');
+  const audio = transferOnly || globeOnly ? [] : encodings.map(audioRows);
+  const globeRows = [ROWS.globe, ROWS.globeP95];
+  const browserRows = globeOnly
+    ? globeRows
+    : [
+        ...(audioOnly ? [] : [TRANSFER_ROW]),
+        ...audio.flatMap((rows) => [rows.cold, rows.tap]),
+        ...(audioOnly || transferOnly ? [] : [...globeRows, ROWS.heap]),
+      ];
   const heapMinutes = heapMinutesOption(args);
   try {
     // Always a fresh export: a stale one would measure old code.
@@ -596,7 +612,7 @@ export async function webFigures({ root, outDir, args = process.argv.slice(2) })
     return [ROWS.firstDownload, ROWS.skia, ...browserRows].map((row) => ({ ...blank(row), error: message }));
   }
   writeFileSync(join(distDir, FLOOR_PAGE), '<!doctype html><meta charset="utf-8"><title>floor</title>\n');
-  const rows = await firstDownloadFigures(root, outDir, distDir);
+  const rows = globeOnly ? [] : await firstDownloadFigures(root, outDir, distDir);
 
   let executablePath;
   try {
@@ -608,8 +624,10 @@ export async function webFigures({ root, outDir, args = process.argv.slice(2) })
   const app = await serveDist(distDir);
   const browser = await chromium.launch({ executablePath, args: chromiumArgs(sim.port) });
   try {
-    if (!audioOnly) rows.push(...(await guarded([TRANSFER_ROW], async () => [await transferFigure(browser, app.url, distDir)])));
-    for (const [index, encoding] of (transferOnly ? [] : encodings).entries()) {
+    if (!audioOnly && !globeOnly) {
+      rows.push(...(await guarded([TRANSFER_ROW], async () => [await transferFigure(browser, app.url, distDir)])));
+    }
+    for (const [index, encoding] of (transferOnly || globeOnly ? [] : encodings).entries()) {
       // Every station's stream in this one encoding, so the figures differ by nothing else.
       sim.setStreamEncoding(encoding);
       const { cold, tap } = audio[index];
@@ -617,7 +635,11 @@ export async function webFigures({ root, outDir, args = process.argv.slice(2) })
     }
     sim.setStreamEncoding(null);
     if (!audioOnly && !transferOnly) {
-      rows.push(...(await guarded([ROWS.globe], async () => [await globeFigure(browser, sim, app.url)])));
+      rows.push(
+        ...(await guarded([ROWS.globe, ROWS.globeP95], () => globeFigure(browser, sim, app.url, { root, distDir, buildDir }))),
+      );
+    }
+    if (!audioOnly && !globeOnly && !transferOnly) {
       rows.push(
         ...(await guarded([ROWS.heap], async () => [
           await heapFigure(browser, sim, app.url, { minutes: heapMinutes, buildDir }),

@@ -12,7 +12,6 @@ export const DRAG_SECONDS = 4;
 export const STARTUP_SECONDS = 6;
 const DRAG_MS = DRAG_SECONDS * 1000;
 const STARTUP_WINDOW_MS = STARTUP_SECONDS * 1000;
-const IDLE_WINDOW_MS = 2000;
 /** The disc centre of the globe frame on the bench phone. */
 const CENTRE = { x: VIEWPORT.width / 2, y: Math.round(0.46 * VIEWPORT.height) };
 
@@ -20,7 +19,7 @@ const CENTRE = { x: VIEWPORT.width / 2, y: Math.round(0.46 * VIEWPORT.height) };
  * Runs before the page's scripts: notes which drawing contexts canvases get, and counts draw
  * calls (WebGL draws, and the 2D blits a software surface would make) in `window.__draws`.
  */
-function drawProbe() {
+export function drawProbe() {
   const draws = { count: 0, contexts: [] };
   window.__draws = draws;
   const getContext = HTMLCanvasElement.prototype.getContext;
@@ -44,16 +43,38 @@ function drawProbe() {
   count(window.WebGLRenderingContext?.prototype, gl);
   count(window.WebGL2RenderingContext?.prototype, gl);
   count(window.CanvasRenderingContext2D?.prototype, ['putImageData', 'drawImage']);
+  // The signals drawn each frame, counted once the graphics library is set.
+  draws.circles = 0;
+  let canvasKit;
+  Object.defineProperty(window, 'CanvasKit', {
+    configurable: true,
+    get: () => canvasKit,
+    set(value) {
+      canvasKit = value;
+      // Circles added to a path, or sprites stamped by one atlas draw (four numbers each).
+      const wrap = (proto, name, many) => {
+        const original = proto?.[name];
+        if (typeof original !== 'function' || original.counted) return;
+        proto[name] = function benchSignals(...args) {
+          draws.circles += many(args);
+          return original.apply(this, args);
+        };
+        proto[name].counted = true;
+      };
+      wrap(value?.PathBuilder?.prototype, 'addCircle', () => 1);
+      wrap(value?.Canvas?.prototype, 'drawAtlas', (args) => Math.floor((args[2]?.length ?? 0) / 4));
+    },
+  });
 }
 
 /** Starts noting every animation frame's time and the draw count at it. */
-const startFrames = (page) =>
+export const startFrames = (page) =>
   page.evaluate(() => {
     const frames = [];
     window.__frames = frames;
     const step = (at) => {
       if (window.__frames !== frames) return;
-      frames.push({ at, draws: window.__draws?.count ?? 0 });
+      frames.push({ at, draws: window.__draws?.count ?? 0, circles: window.__draws?.circles ?? 0 });
       requestAnimationFrame(step);
     };
     requestAnimationFrame(step);
@@ -64,13 +85,14 @@ const startFrames = (page) =>
  * moving — inside runs of frames that each drew — with the long tasks of the logged time. A lone
  * redraw among idle frames (a batch of stations arriving) is not animation and is left out.
  */
-async function stopFrames(page) {
+export async function stopFrames(page) {
   const frames = await page.evaluate(() => {
     const list = window.__frames ?? [];
     window.__frames = null;
     return list;
   });
   const intervals = [];
+  const circles = [];
   let drawn = 0;
   let run = 0;
   let longestRun = 0;
@@ -80,6 +102,8 @@ async function stopFrames(page) {
     run = drew ? run + 1 : 0;
     longestRun = Math.max(longestRun, run);
     if (drew && i >= 2 && frames[i - 1].draws > frames[i - 2].draws) intervals.push(frames[i].at - frames[i - 1].at);
+    const added = frames[i].circles - frames[i - 1].circles;
+    if (added > 0) circles.push(added);
   }
   const from = frames[0]?.at ?? 0;
   const to = frames.at(-1)?.at ?? 0;
@@ -87,11 +111,14 @@ async function stopFrames(page) {
     ({ from, to }) => window.__bench.longTasks.filter((task) => task.start >= from && task.start < to),
     { from, to },
   );
-  return { intervals, drawn, longestRun, longTasks, span: to - from, logged: frames.length - 1 };
+  return { intervals, circles, drawn, longestRun, longTasks, span: to - from, logged: frames.length - 1 };
 }
 
-function summary({ intervals, drawn, longestRun, longTasks, span, logged }) {
+export function summary({ intervals, circles = [], drawn, longestRun, longTasks, span, logged }) {
   return {
+    // Signals placed in a frame that placed any (between frames the placement may run more than once).
+    signals: circles.length ? median(circles) : 0,
+    signalsMax: circles.length ? Math.max(...circles) : 0,
     median: intervals.length ? median(intervals) : null,
     p95: percentile(intervals, 0.95),
     frames: intervals.length,
@@ -101,71 +128,6 @@ function summary({ intervals, drawn, longestRun, longTasks, span, logged }) {
     longTaskMs: longTasks.reduce((sum, task) => sum + Math.min(task.duration, span), 0),
     span,
   };
-}
-
-/**
- * The floor: a bare WebGL2 canvas of the globe's size on an empty page of the same browser,
- * redrawn every frame with one full-screen triangle whose colour changes — what any picture of
- * that size costs this browser's software GL and compositing, before any globe work.
- */
-export async function bareCanvasFrames(browser, appUrl, floorPage) {
-  const { context, page } = await newPage(browser);
-  try {
-    await context.addInitScript(drawProbe);
-    await page.goto(new URL(`/${floorPage}`, appUrl).href);
-    const ready = await page.evaluate(({ width, height }) => {
-      document.body.style.margin = '0';
-      const canvas = document.createElement('canvas');
-      canvas.width = width;
-      canvas.height = height;
-      canvas.style.width = `${width}px`;
-      canvas.style.height = `${height}px`;
-      canvas.style.display = 'block';
-      document.body.appendChild(canvas);
-      const gl = canvas.getContext('webgl2');
-      if (!gl) return false;
-      const shader = (type, text) => {
-        const made = gl.createShader(type);
-        gl.shaderSource(made, text);
-        gl.compileShader(made);
-        return made;
-      };
-      const program = gl.createProgram();
-      gl.attachShader(
-        program,
-        shader(gl.VERTEX_SHADER, '#version 300 es\nin vec2 p;out vec2 uv;void main(){uv=p*.5+.5;gl_Position=vec4(p,0,1);}'),
-      );
-      gl.attachShader(
-        program,
-        shader(
-          gl.FRAGMENT_SHADER,
-          '#version 300 es\nprecision highp float;in vec2 uv;uniform float t;out vec4 c;void main(){c=vec4(uv,.5+.5*sin(t),1);}',
-        ),
-      );
-      gl.linkProgram(program);
-      gl.useProgram(program);
-      gl.bindBuffer(gl.ARRAY_BUFFER, gl.createBuffer());
-      gl.bufferData(gl.ARRAY_BUFFER, new Float32Array([-1, -1, 3, -1, -1, 3]), gl.STATIC_DRAW);
-      const at = gl.getAttribLocation(program, 'p');
-      gl.enableVertexAttribArray(at);
-      gl.vertexAttribPointer(at, 2, gl.FLOAT, false, 0, 0);
-      const time = gl.getUniformLocation(program, 't');
-      const draw = (now) => {
-        gl.uniform1f(time, now / 1000);
-        gl.drawArrays(gl.TRIANGLES, 0, 3);
-        requestAnimationFrame(draw);
-      };
-      requestAnimationFrame(draw);
-      return true;
-    }, VIEWPORT);
-    if (!ready) return null;
-    await page.waitForTimeout(500);
-    await startFrames(page);
-    await page.waitForTimeout(IDLE_WINDOW_MS);
-    return summary(await stopFrames(page));
-  } finally {
-    await context.close();
-  }
 }
 
 /**
@@ -198,10 +160,12 @@ async function dragToAndFro(page, cdp, ms) {
  * start-up, then through a drag once the view has settled. Gives both windows' medians and
  * 95th percentiles, or { reason }.
  */
-export async function globeFrames(browser, appUrl, sim) {
+export async function globeFrames(browser, appUrl, sim, { stored = null } = {}) {
   const { context, page } = await newPage(browser);
   try {
     await context.addInitScript(drawProbe);
+    // Stations the directory kept from an earlier visit, as the app stores them.
+    if (stored) await context.addInitScript(({ key, text }) => window.localStorage.setItem(key, text), stored);
     await page.goto(appUrl);
     await waitFor(page, () => window.__bench.audible.length > 0, null, AUDIBLE_TIMEOUT_MS);
     await page.waitForTimeout(1500);

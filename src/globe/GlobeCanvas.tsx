@@ -1,6 +1,6 @@
-import { BlurMask, Canvas, Circle, ImageShader, Path, Shader, Skia, useFont, useImage } from '@shopify/react-native-skia';
+import { Atlas, BlurMask, Canvas, Circle, ImageShader, Shader, Skia, useFont, useImage } from '@shopify/react-native-skia';
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { PixelRatio, Platform, StyleSheet, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import { useDerivedValue, useSharedValue } from 'react-native-reanimated';
 
@@ -17,6 +17,7 @@ import { GlobeZoomButtons, zoomButtonsRight } from './GlobeZoomButtons';
 import { evenlySpaced } from './labelFont';
 import { labelsInView } from './labelsInView';
 import { createPlacedSignals, placeSignals, signalVectors, type PlacedSignals } from './placeSignals';
+import { makeSignalSprite, SIGNAL_SPRITE_HALF } from './signalSprite';
 import { useGlobeCamera } from './useGlobeCamera';
 import { useWheelZoom } from './useWheelZoom';
 
@@ -29,7 +30,6 @@ const MAP_RECT = { x: 0, y: 0, width: 4096, height: 2048 };
 const NORMAL_RECT = { x: 0, y: 0, width: 2048, height: 1024 };
 // Mitchell cubic: smooth when the maps are shrunk onto a small disc, still sharp zoomed in.
 const SAMPLING = { B: 1 / 3, C: 1 / 3 };
-const SIGNAL_RADIUS = 1.8;
 const SELECTED_RADIUS = 7;
 const LISTENER_RADIUS = 5;
 /** Where hidden marks wait, well off the canvas. */
@@ -111,6 +111,9 @@ export const GlobeCanvas = memo(function GlobeCanvas(props: GlobeCanvasProps) {
   const vectors = useMemo(() => signalVectors(stations), [stations]);
   // Placement buffers live on the animation thread, made there on the first frame and reused.
   const scratch = useSharedValue<PlacedSignals | null>(null);
+  const density = PixelRatio.get();
+  const sprite = useMemo(() => makeSignalSprite(density), [density]);
+  const spriteSide = sprite?.width() ?? 0;
   const signals = useDerivedValue(() => {
     let into = scratch.value;
     if (into === null) {
@@ -119,10 +122,16 @@ export const GlobeCanvas = memo(function GlobeCanvas(props: GlobeCanvasProps) {
     }
     const view = { latitude: camera.latitude.value, longitude: camera.longitude.value, zoom: camera.zoom.value };
     const placed = placeSignals(vectors, view, size, height, into);
-    const dots = Skia.PathBuilder.Make();
-    for (let i = 0; i < placed.count; i++) dots.addCircle(placed.x[i], placed.y[i], SIGNAL_RADIUS);
-    return dots.detach();
+    const sprites = [];
+    const transforms = [];
+    for (let i = 0; i < placed.count; i++) {
+      sprites.push(Skia.XYWHRect(0, 0, spriteSide, spriteSide));
+      transforms.push(Skia.RSXform(1 / density, 0, placed.x[i] - SIGNAL_SPRITE_HALF, placed.y[i] - SIGNAL_SPRITE_HALF));
+    }
+    return { sprites, transforms };
   });
+  const signalSprites = useDerivedValue(() => signals.value.sprites);
+  const signalTransforms = useDerivedValue(() => signals.value.transforms);
 
   const selected = stations.find((s) => s.id === selectedId) ?? null;
   const selectedMark = useMark(camera, size, height, selected?.latitude, selected?.longitude);
@@ -170,10 +179,7 @@ export const GlobeCanvas = memo(function GlobeCanvas(props: GlobeCanvasProps) {
               color={GlobeTints.outline}
               opacity={0.25}
             />
-            <Path path={signals} color={GlobeTints.signal} opacity={0.55}>
-              <BlurMask blur={4} style="normal" />
-            </Path>
-            <Path path={signals} color={GlobeTints.signal} />
+            <Atlas image={sprite} sprites={signalSprites} transforms={signalTransforms} />
             <Circle
               cx={selectedMark.x}
               cy={selectedMark.y}
