@@ -1,4 +1,5 @@
 import type { Station } from '../directory/Station';
+import { markStart } from '../shell/startMarks';
 
 export type EnginePhase = 'idle' | 'tuning' | 'buffering' | 'playing' | 'paused' | 'error';
 
@@ -182,6 +183,7 @@ export class RadioEngine {
   };
 
   tune(station: Pick<Station, 'id' | 'streamUrl'>): void {
+    markStart('tune-called');
     this.checkSleepTimer();
     this.generation += 1;
     this.cancelTimers();
