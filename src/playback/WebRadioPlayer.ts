@@ -89,6 +89,8 @@ function sameStatus(a: PlaybackStatus, b: PlaybackStatus): boolean {
  * the status, so a steady stream costs its listeners nothing extra.
  */
 export class WebRadioPlayer implements RadioStreamPlayer {
+  /** The element's fetch, decoding and events all wait for the page's main thread. */
+  readonly sharesAppThread = true;
   private wantedVolume: number;
   private wantedLoop: boolean;
   private lastError = '';
