@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
@@ -20,14 +20,18 @@ export { routeScreens } from './routeScreens';
  * without downloading it.
  */
 export function OwnersTree({ preferences }: { preferences: StationPreferences }) {
-  // Runs after every effect below it: the whole tree with its five screens is in place.
-  useEffect(() => markStart('owners-mounted'), []);
+  // The provider is created first and starts its requests and the location search; the tab
+  // frame, the longest render of the start, follows one commit later as a transition, which
+  // yields to their answers as it renders. The splash covers both.
+  const [framed, setFramed] = useState(false);
+  useEffect(() => {
+    if (framed) markStart('owners-mounted');
+    else startTransition(() => setFramed(true));
+  }, [framed]);
   return (
     <GestureHandlerRootView style={styles.root}>
       <StationPreferencesContext.Provider value={preferences}>
-        <RadioProvider>
-          <AppTabs />
-        </RadioProvider>
+        <RadioProvider>{framed ? <AppTabs /> : null}</RadioProvider>
       </StationPreferencesContext.Provider>
     </GestureHandlerRootView>
   );
