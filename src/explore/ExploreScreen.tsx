@@ -5,7 +5,7 @@ import { Keyboard } from 'react-native';
 import type { Station } from '../directory/Station';
 import { useStationPreferences } from '../directory/StationPreferencesContext';
 import { useRadio } from '../playback/RadioProvider';
-import { holdScreens, whenScreensFree } from '../shell/screenHold';
+import { holdScreens, motionHold } from '../shell/screenHold';
 import type { ExploreQuery } from './exploreCategories';
 import {
   type ExploreChart,
@@ -50,7 +50,8 @@ export function ExploreScreen() {
         now.clearMood();
         now.directory.addStations(now.list.stations);
         now.tune(station, now.list.server || null);
-        whenScreensFree(() => router.navigate('/'));
+        // The Live tab opens once the stream is heard: the tab's motion would hold it back.
+        motionHold.whenFree(() => router.navigate('/'));
       } finally {
         release();
       }

@@ -20,7 +20,7 @@ import { useStationDirectory, type StationDirectory } from '../directory/useStat
 import { canStartNearby } from '../globe/canStartNearby';
 import type { NearbyStations } from '../globe/nearbyStations';
 import { usePassport, type Passport } from '../screens/usePassport';
-import { holdScreens } from '../shell/screenHold';
+import { holdScreens, motionHold } from '../shell/screenHold';
 import { isOnline, useOnline, useReconnect } from '../shell/useOnline';
 import { matchesVibe } from '../weather/matchesVibe';
 import { rankByLaunchWeather } from '../weather/rankByLaunchWeather';
@@ -129,8 +129,10 @@ export function RadioProvider({ children }: { children: ReactNode }) {
     (station, server, automatic = false, keepMood = false) => {
       const live = current.current;
       if (!live) return;
-      // The stream asks for its data and starts first; the screens redraw for this tune after it.
+      // The stream asks for its data first; the screens redraw for this tune after that, and the
+      // move to another tab waits for its first sound.
       const release = holdScreens();
+      const moved = motionHold.take();
       // The listener went elsewhere: a choice still waiting for weather must not tune over it.
       if (!automatic && !settling.current && chooser.current) dropChoice();
       if (!keepMood) setMood(null);
@@ -158,7 +160,8 @@ export function RadioProvider({ children }: { children: ReactNode }) {
       engine.tune(station);
       // The player took the Media Session back with its new source; the radio's keys go on it again.
       applyMediaKeys();
-      engine.afterFirstSound(release);
+      engine.afterStreamRequest(release);
+      engine.afterFirstSound(moved);
     },
     [engine, player, session, dropChoice],
   );
