@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
@@ -20,18 +20,14 @@ export { routeScreens } from './routeScreens';
  * without downloading it.
  */
 export function OwnersTree({ preferences }: { preferences: StationPreferences }) {
-  // The provider is created first and starts its requests and the location search; the tab
-  // frame, the longest render of the start, follows one commit later as a transition, which
-  // yields to their answers as it renders. The splash covers both.
-  const [framed, setFramed] = useState(false);
-  useEffect(() => {
-    if (framed) markStart('owners-mounted');
-    else startTransition(() => setFramed(true));
-  }, [framed]);
+  // Runs after every effect below it: the whole tree with its five screens is in place.
+  useEffect(() => markStart('owners-mounted'), []);
   return (
     <GestureHandlerRootView style={styles.root}>
       <StationPreferencesContext.Provider value={preferences}>
-        <RadioProvider>{framed ? <AppTabs /> : null}</RadioProvider>
+        <RadioProvider>
+          <AppTabs />
+        </RadioProvider>
       </StationPreferencesContext.Provider>
     </GestureHandlerRootView>
   );
