@@ -21,13 +21,17 @@ import { startSimulator } from '../sim/simulator.mjs';
 import { serveDist } from '../tools/serve-dist.mjs';
 import { storedSignalsPage } from './globeSignals.mjs';
 import { median } from './measure.mjs';
+import { coldHopsText, coldStartOnce } from './webColdStart.mjs';
 import { bareGlobeFrames, writeGlobeFloorPage } from './webGlobeFloor.mjs';
 import { DRAG_SECONDS, STARTUP_SECONDS, globeFrames } from './webGlobeFrames.mjs';
 import { HEAP_MINUTES, heapJourney } from './webHeap.mjs';
-import { BROWSER_SERVICES, newPage, settleOnTab, waitFor } from './webProbe.mjs';
+import { newPage, settleOnTab, waitFor } from './webProbe.mjs';
 import { TRANSFER_ROW, transferFigure } from './webTransfer.mjs';
 
 const REPEATS = 5;
+/** What the app may add to a bare element's time to sound: the cold start's and a tap's. */
+const COLD_ALLOWANCE_MS = 450;
+const TAP_ALLOWANCE_MS = 60;
 const AUDIBLE_TIMEOUT_MS = 20000;
 const ROWS_TIMEOUT_MS = 20000;
 /** The globe's frame time may be this many times the bare globe shader's (see globeFigure). */
@@ -57,49 +61,6 @@ export async function floorOnce(browser, appUrl, src) {
     if (!heard) throw new Error(`A bare audio element did not play ${src} within ${AUDIBLE_TIMEOUT_MS / 1000} s.`);
     const [first] = await page.evaluate(() => window.__bench.audible);
     return first.at - started;
-  } finally {
-    await context.close();
-  }
-}
-
-/**
- * Cold start: navigation start to the first station audible, in a fresh context (no storage).
- * Also gives when the app's script had arrived and when the simulator saw its first directory,
- * weather and stream requests, so a slow start shows where it spends its time.
- */
-export async function coldStartOnce(browser, appUrl, sim) {
-  const { context, page } = await newPage(browser);
-  try {
-    const since = Date.now();
-    await page.goto(appUrl);
-    const heard = await waitFor(page, () => window.__bench.audible.length > 0, null, AUDIBLE_TIMEOUT_MS);
-    const ours = sim.requests.filter((r) => r.at >= since && !BROWSER_SERVICES.test(r.host));
-    if (!heard) {
-      const count = (kind) => ours.filter((r) => r.kind === kind).length;
-      return { ms: null, requests: { directory: count('directory'), stream: count('stream') } };
-    }
-    const timeline = await page.evaluate(() => {
-      const scripts = performance.getEntriesByType('resource').filter((entry) => entry.initiatorType === 'script');
-      return {
-        origin: performance.timeOrigin,
-        first: window.__bench.audible[0],
-        scriptsLoaded: Math.max(0, ...scripts.map((entry) => entry.responseEnd)),
-      };
-    });
-    const firstAt = (kind) => {
-      const request = ours.find((r) => r.kind === kind);
-      return request ? request.at - timeline.origin : null;
-    };
-    return {
-      ms: timeline.first.at,
-      src: timeline.first.src,
-      phases: {
-        scriptsLoaded: timeline.scriptsLoaded,
-        directory: firstAt('directory'),
-        weather: firstAt('weather'),
-        stream: firstAt('stream'),
-      },
-    };
   } finally {
     await context.close();
   }
@@ -340,13 +301,13 @@ const ROWS = {
     key: 'web-cold-start',
     figure: 'web: cold start to the first station audible',
     unit: 'ms',
-    note: `median of ${REPEATS} fresh browser contexts on the simulator; budget: floor + 1.5 s (aim floor + 0.8 s)`,
+    note: `median of ${REPEATS} fresh browser contexts on the simulator; budget: floor + ${COLD_ALLOWANCE_MS} ms`,
   },
   tap: {
     key: 'web-tap-to-audible',
     figure: 'web: tap on a station row to that station audible',
     unit: 'ms',
-    note: `median of ${REPEATS} taps on Explore's rows, pointer press to audible; budget: floor + 150 ms`,
+    note: `median of ${REPEATS} taps on Explore's rows, pointer press to audible; budget: floor + ${TAP_ALLOWANCE_MS} ms`,
   },
   globe: {
     key: 'web-globe-frames',
@@ -414,27 +375,20 @@ async function browserFigures(browser, sim, appUrl, rowsFor = { cold: ROWS.cold,
     runs: floorTimes,
     streams,
   };
-  const coldRow = overFloor(rowsFor.cold, coldReason ? [] : cold.map((run) => run.ms), floor, 1500);
+  const coldRow = overFloor(rowsFor.cold, coldReason ? [] : cold.map((run) => run.ms), floor, COLD_ALLOWANCE_MS);
   if (coldReason) {
     rows.push({ ...coldRow, reason: coldReason });
   } else {
-    const phase = (name) => {
-      const times = cold.map((run) => run.phases[name]).filter((value) => value !== null);
-      return times.length ? `${median(times).toFixed(0)} ms` : 'never';
-    };
-    const timeline =
-      `median timeline: script loaded ${phase('scriptsLoaded')}, first directory request ${phase('directory')}, ` +
-      `first weather request ${phase('weather')}, first stream request ${phase('stream')}`;
     rows.push({
       ...coldRow,
-      note: `${coldRow.note}; ${timeline}`,
+      note: `${coldRow.note}; ${coldHopsText(cold)}`,
       streams: cold.map((run) => run.src),
-      phases: cold.map((run) => run.phases),
+      hops: cold.map((run) => run.hops),
     });
   }
 
   const taps = await tapTimes(browser, appUrl, sim);
-  const tapRow = overFloor(rowsFor.tap, taps.reason ? [] : taps.times, floor, 150);
+  const tapRow = overFloor(rowsFor.tap, taps.reason ? [] : taps.times, floor, TAP_ALLOWANCE_MS);
   if (taps.reason) {
     const partial = taps.times?.length ? ` (${taps.times.length} taps measured before that)` : '';
     rows.push({ ...tapRow, reason: taps.reason + partial });

@@ -1,3 +1,4 @@
+import { markStart } from '../shell/startMarks';
 import { readCache, writeCache } from './cache';
 import { radioEndpoints } from './endpoints';
 import {
@@ -248,6 +249,7 @@ export class StationDirectoryState {
       }
       if (signal.aborted) return;
       if (!page || accepted.length === 0) throw new Error(NO_MATCHING_STATIONS_MESSAGE);
+      markStart('feed-answered');
 
       this.all = mergeStations(this.all, accepted);
       this.server = page.server;
@@ -262,6 +264,7 @@ export class StationDirectoryState {
         // The ranking only orders the list; without it the directory order stands.
       }
       if (signal.aborted) return;
+      markStart('feed-ranked');
       if (ranked && ranked.length > 0) {
         const rankedIds = new Set(ranked.map((station) => station.id));
         // Take the listed records: stations added while the weather loaded may be newer.

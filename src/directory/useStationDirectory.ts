@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
+import { heldSubscription } from '../shell/screenHold';
 import { defaultStationFilters, type StationFilters } from './filters';
 import type { Station } from './Station';
 import { StationDirectoryState, type StationDirectoryOptions, type StationDirectorySnapshot } from './StationDirectoryState';
@@ -30,7 +31,9 @@ export function useStationDirectory(
   // A strict-mode remount disposes and then runs the start effect again, which revives the state.
   useEffect(() => () => state.dispose(), [state]);
 
-  const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  // Held while a stream starts, so its request is not kept waiting by the redraw.
+  const [subscribe] = useState(() => heldSubscription(state.subscribe));
+  const snapshot = useSyncExternalStore(subscribe, state.getSnapshot);
   return useMemo(
     () => ({
       ...snapshot,

@@ -5,6 +5,7 @@ import { Keyboard } from 'react-native';
 import type { Station } from '../directory/Station';
 import { useStationPreferences } from '../directory/StationPreferencesContext';
 import { useRadio } from '../playback/RadioProvider';
+import { holdScreens, motionHold } from '../shell/screenHold';
 import type { ExploreQuery } from './exploreCategories';
 import {
   type ExploreChart,
@@ -42,11 +43,18 @@ export function ExploreScreen() {
   const listen = useCallback(
     (station: Station) => {
       const now = latest.current;
-      Keyboard.dismiss();
-      now.clearMood();
-      now.directory.addStations(now.list.stations);
-      now.tune(station, now.list.server || null);
-      router.navigate('/');
+      // The stream asks for its data before the list, the player and the Live tab redraw.
+      const release = holdScreens();
+      try {
+        Keyboard.dismiss();
+        now.clearMood();
+        now.directory.addStations(now.list.stations);
+        now.tune(station, now.list.server || null);
+        // The Live tab opens once the stream is heard: the tab's motion would hold it back.
+        motionHold.whenFree(() => router.navigate('/'));
+      } finally {
+        release();
+      }
     },
     [router],
   );

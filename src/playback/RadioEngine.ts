@@ -1,4 +1,5 @@
 import type { Station } from '../directory/Station';
+import { markStart } from '../shell/startMarks';
 
 export type EnginePhase = 'idle' | 'tuning' | 'buffering' | 'playing' | 'paused' | 'error';
 
@@ -48,6 +49,13 @@ export interface RadioPlayer {
 export interface RadioStreamPlayer extends RadioPlayer {
   /** Loads a new source in place of the current one; may throw. */
   replace(url: string): void;
+  /**
+   * True where the player fetches and decodes from tasks that wait while the app's own thread is
+   * busy (a browser's media element): the screens then redraw for a tune after its first sound.
+   */
+  readonly sharesAppThread?: boolean;
+  /** Runs `run` once the source just given has asked for its data; without it, at once. */
+  afterRequest?(run: () => void): void;
 }
 
 export type EngineClock = () => number;
@@ -98,6 +106,8 @@ export const RECONNECT_STEADY_MS = 60000;
 /** The stream fades out over the last seconds before a sleep deadline instead of stopping dead. */
 export const SLEEP_FADE_MS = 5000;
 export const SLEEP_FADE_TICK_MS = 100;
+/** One display frame: what waits for a tune's first sound runs this long after it. */
+export const SOUND_SETTLE_MS = 16;
 
 export const engineMessages = {
   openFailed: 'This signal could not be opened. Try another station.',
@@ -159,6 +169,8 @@ export class RadioEngine {
   private attemptOpen = false;
   private readonly stopNetwork: () => void;
   private sleepFadeStart: Handle | null = null;
+  /** Waiting for the first fade step of the current tune (see afterFirstSound). */
+  private soundWaiters: (() => void)[] = [];
   private sleepFadeTimer: Handle | null = null;
 
   constructor(
@@ -182,6 +194,7 @@ export class RadioEngine {
   };
 
   tune(station: Pick<Station, 'id' | 'streamUrl'>): void {
+    markStart('tune-called');
     this.checkSleepTimer();
     this.generation += 1;
     this.cancelTimers();
@@ -203,6 +216,25 @@ export class RadioEngine {
     } catch {
       this.fail(engineMessages.openFailed, true);
     }
+  }
+
+  /** Runs `run` once the stream of the last tune has asked for its data (at once where that is not known). */
+  afterStreamRequest(run: () => void): void {
+    if (this.stream.afterRequest) this.stream.afterRequest(run);
+    else run();
+  }
+
+  /**
+   * For a stream player that shares the app's thread: runs `run` a frame after the stream of the
+   * last tune is heard (its first fade step), or once that tune has failed, been paused or been
+   * replaced. Otherwise, and when nothing is tuning, at once.
+   */
+  afterFirstSound(run: () => void): void {
+    if (!this.stream.sharesAppThread || !this.wantsPlayback || this.snapshot.phase === 'playing') {
+      run();
+      return;
+    }
+    this.soundWaiters.push(run);
   }
 
   pause(): void {
@@ -318,6 +350,12 @@ export class RadioEngine {
       this.gain = Math.min(1, startGain + ((1 - startGain) * tick) / FADE_TICKS);
       this.stream.volume = this.streamLevel();
       this.staticPlayer.volume = STATIC_VOLUME * (1 - this.gain);
+      // The fade step is heard before anything waiting for it takes the thread.
+      if (tick === 1 && this.soundWaiters.length > 0) {
+        this.timers.setTimeout(() => {
+          if (generation === this.generation) this.soundHeard();
+        }, SOUND_SETTLE_MS);
+      }
       if (tick >= FADE_TICKS) {
         this.staticPlayer.pause();
         this.stopFade();
@@ -487,7 +525,15 @@ export class RadioEngine {
     );
   }
 
+  private soundHeard(): void {
+    const waiters = this.soundWaiters;
+    this.soundWaiters = [];
+    for (const run of waiters) run();
+  }
+
   private cancelTimers(): void {
+    // A tune replaced or stopped before it was heard will not be: nothing waits for it any more.
+    this.soundHeard();
     this.stopFade();
     this.clearTimeout('reconnectTimer');
     this.awaitingNetwork = false;

@@ -20,6 +20,7 @@ import { useStationDirectory, type StationDirectory } from '../directory/useStat
 import { canStartNearby } from '../globe/canStartNearby';
 import type { NearbyStations } from '../globe/nearbyStations';
 import { usePassport, type Passport } from '../screens/usePassport';
+import { holdScreens, motionHold } from '../shell/screenHold';
 import { isOnline, useOnline, useReconnect } from '../shell/useOnline';
 import { matchesVibe } from '../weather/matchesVibe';
 import { rankByLaunchWeather } from '../weather/rankByLaunchWeather';
@@ -128,6 +129,10 @@ export function RadioProvider({ children }: { children: ReactNode }) {
     (station, server, automatic = false, keepMood = false) => {
       const live = current.current;
       if (!live) return;
+      // The stream asks for its data first; the screens redraw for this tune after that, and the
+      // move to another tab waits for its first sound.
+      const release = holdScreens();
+      const moved = motionHold.take();
       // The listener went elsewhere: a choice still waiting for weather must not tune over it.
       if (!automatic && !settling.current && chooser.current) dropChoice();
       if (!keepMood) setMood(null);
@@ -155,6 +160,8 @@ export function RadioProvider({ children }: { children: ReactNode }) {
       engine.tune(station);
       // The player took the Media Session back with its new source; the radio's keys go on it again.
       applyMediaKeys();
+      engine.afterStreamRequest(release);
+      engine.afterFirstSound(moved);
     },
     [engine, player, session, dropChoice],
   );
@@ -163,12 +170,18 @@ export function RadioProvider({ children }: { children: ReactNode }) {
     ({ stations, station }: NearbyStations) => {
       const live = current.current;
       if (!live) return;
-      live.directory.addStations(stations);
-      if (!station || !matchesStationFilters(station, live.filters)) return;
-      if (!canStartNearby(engine.getSnapshot().phase, session.visitCount, true)) return;
-      live.directory.select(station);
-      // In the background it stays selected; the start test plays it on the return.
-      if (AppState.currentState === 'active') tune(station, null, true, false);
+      // The nearby stations join the list in the same redraw as the tune that may follow.
+      const release = holdScreens();
+      try {
+        live.directory.addStations(stations);
+        if (!station || !matchesStationFilters(station, live.filters)) return;
+        if (!canStartNearby(engine.getSnapshot().phase, session.visitCount, true)) return;
+        live.directory.select(station);
+        // In the background it stays selected; the start test plays it on the return.
+        if (AppState.currentState === 'active') tune(station, null, true, false);
+      } finally {
+        release();
+      }
     },
     [engine, session, tune],
   );

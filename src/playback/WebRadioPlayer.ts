@@ -89,6 +89,8 @@ function sameStatus(a: PlaybackStatus, b: PlaybackStatus): boolean {
  * the status, so a steady stream costs its listeners nothing extra.
  */
 export class WebRadioPlayer implements RadioStreamPlayer {
+  /** The element's fetch, decoding and events all wait for the page's main thread. */
+  readonly sharesAppThread = true;
   private wantedVolume: number;
   private wantedLoop: boolean;
   private lastError = '';
@@ -172,6 +174,29 @@ export class WebRadioPlayer implements RadioStreamPlayer {
     this.player.volume = this.wantedVolume;
     this.player.loop = this.wantedLoop;
     if (this.watchers.size > 0) this.follow();
+  }
+
+  /**
+   * The element starts its fetch from tasks of its own after 'loadstart'; one more turn lets them
+   * run. A source fed by hls.js does not wait.
+   */
+  afterRequest(run: () => void): void {
+    const media = this.player.media;
+    if (!media || this.hlsAttached) {
+      run();
+      return;
+    }
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      media.removeEventListener('loadstart', started);
+      media.removeEventListener('error', finish);
+      run();
+    };
+    const started = () => setTimeout(finish, 0);
+    media.addEventListener('loadstart', started);
+    media.addEventListener('error', finish);
   }
 
   status(): PlaybackStatus {

@@ -4,6 +4,7 @@ import type { StationFilters } from '../directory/filters';
 import { DeviceLocationError } from '../globe/DeviceLocationError';
 import { findDevicePlace } from '../globe/findDevicePlace';
 import { nearbyStations, type NearbyStations } from '../globe/nearbyStations';
+import { markStart } from '../shell/startMarks';
 import type { NearbyState } from './RadioContext';
 
 export const LOCATION_UNAVAILABLE_MESSAGE = 'Current location unavailable.';
@@ -34,9 +35,11 @@ export function useNearbySearch(filters: StationFilters, onFound: (found: Nearby
       try {
         const place = await findDevicePlace(signal, requests > 0);
         if (signal.aborted) return;
+        markStart('location-answered');
         setNearby({ loading: true, home: place, error: null, settings: false });
         found = await nearbyStations(place, signal, latest.current.filters);
         if (signal.aborted) return;
+        markStart('nearby-answered');
       } catch (error) {
         if (signal.aborted) return;
         const message = error instanceof Error && error.message ? error.message : LOCATION_UNAVAILABLE_MESSAGE;

@@ -8,6 +8,7 @@ import { useLoadedChunk } from '../shell/createChunkLoader';
 import { ownersChunk } from '../shell/lazyOwners';
 import { registerServiceWorker } from '../shell/registerServiceWorker';
 import { SplashOverlay } from '../shell/SplashOverlay';
+import { markStart } from '../shell/startMarks';
 import { Colors } from '../shell/theme';
 import { useAppFonts } from '../shell/useAppFonts';
 
@@ -26,6 +27,10 @@ export default function RootLayout() {
   // Once open, the gate stays open: the owners below are created exactly once per run.
   const [open, setOpen] = useState(false);
   if (!open && fontsSettled && preferences.ready && owners !== null) setOpen(true);
+  // Marked where each condition is first seen; a mark is once per run, so a re-render adds nothing.
+  if (fontsSettled) markStart('fonts-settled');
+  if (preferences.ready) markStart('preferences-read');
+  if (fontsSettled && preferences.ready && owners !== null) markStart('gate-open');
   // Web only: waits for the page's load and an idle moment, so it never delays the start.
   useEffect(registerServiceWorker, []);
 

@@ -3,13 +3,17 @@ import { use } from 'react';
 import { createChunkLoader } from './createChunkLoader';
 import type * as OwnersModule from './ownersTree';
 import type { RouteScreenName } from './routeScreens';
+import { markStart } from './startMarks';
 import type { AppTabName } from './tabs';
+
+markStart('script-evaluated');
 
 /**
  * The owners' chunk, requested as soon as the app's code runs, so it downloads while the fonts and
  * the stored filters are read.
  */
 export const ownersChunk = createChunkLoader<typeof OwnersModule>(() => import('./ownersTree'));
+void ownersChunk.ready.then(() => markStart('owners-evaluated'));
 
 /**
  * A route component that draws its tab's screen from the owners' chunk, so a route file pulls no

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
@@ -5,6 +6,7 @@ import { StationPreferencesContext } from '../directory/StationPreferencesContex
 import type { StationPreferences } from '../directory/useStoredPreferences';
 import { RadioProvider } from '../playback/RadioProvider';
 import { AppTabs } from './AppTabs';
+import { markStart } from './startMarks';
 import { Colors } from './theme';
 
 // The screens travel in this chunk too: one chunk for everything behind the splash. Two chunks
@@ -18,6 +20,8 @@ export { routeScreens } from './routeScreens';
  * without downloading it.
  */
 export function OwnersTree({ preferences }: { preferences: StationPreferences }) {
+  // Runs after every effect below it: the whole tree with its five screens is in place.
+  useEffect(() => markStart('owners-mounted'), []);
   return (
     <GestureHandlerRootView style={styles.root}>
       <StationPreferencesContext.Provider value={preferences}>

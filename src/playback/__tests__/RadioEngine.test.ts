@@ -924,3 +924,69 @@ describe('phase predicates', () => {
     expect(isTuningPhase(phase)).toBe(tuning);
   });
 });
+
+describe('waiting for the first sound of a tune', () => {
+  /** An engine whose stream player, like a browser's media element, waits for the app's thread. */
+  function sharing() {
+    const s = setup();
+    Object.defineProperty(s.stream, 'sharesAppThread', { value: true });
+    return s;
+  }
+
+  it('runs a frame after the first fade step, not when the stream reports playing', () => {
+    const s = sharing();
+    const run = jest.fn();
+    s.engine.tune(stationA);
+    s.engine.afterFirstSound(run);
+    s.engine.onStatus(reports.audible);
+    jest.advanceTimersByTime(40 + 15);
+    expect(run).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(run).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(1000);
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a new tune replaces it', (s: Setup) => s.engine.tune(stationB)],
+    ['it is paused', (s: Setup) => s.engine.pause()],
+    ['its stream fails unheard', (s: Setup) => s.engine.onStatus(reports.error)],
+  ])('does not wait for a tune that will not sound: %s', (_name, end) => {
+    const s = sharing();
+    const run = jest.fn();
+    s.engine.tune(stationA);
+    s.engine.afterFirstSound(run);
+    end(s);
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the next tune waiting when the one before sounded just before it was replaced', () => {
+    const s = sharing();
+    const first = jest.fn();
+    const second = jest.fn();
+    s.engine.tune(stationA);
+    s.engine.afterFirstSound(first);
+    s.engine.onStatus(reports.audible);
+    jest.advanceTimersByTime(40);
+    s.engine.tune(stationB);
+    s.engine.afterFirstSound(second);
+    jest.advanceTimersByTime(100);
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(second).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a player with a thread of its own, tuning', sharesNothing, true],
+    ['an idle engine', sharing, false],
+  ])('runs at once for %s', (_name, make, tune) => {
+    const s = make();
+    if (tune) s.engine.tune(stationA);
+    const run = jest.fn();
+    s.engine.afterFirstSound(run);
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  function sharesNothing() {
+    return setup();
+  }
+});

@@ -1,0 +1,76 @@
+/**
+ * Lets a stream start before the screens redraw for it. A browser's media element fetches,
+ * decodes and reports from tasks of its own, which wait while a render or a tab's motion holds
+ * the main thread. So a tune changes its state at once, the screens hear of it once the stream has
+ * asked for its data, and the heavier moves (opening the Live tab) wait for its first sound; each
+ * hold lasts SCREEN_HOLD_MAX_MS at most.
+ */
+
+/** Longest a hold keeps anything waiting, whatever happens to the stream. */
+export const SCREEN_HOLD_MAX_MS = 200;
+
+export type Hold = {
+  /** Holds until the returned function is called (or the limit has passed); calling it again does nothing. */
+  take(): () => void;
+  /** Runs `run` now, or when the hold has ended. */
+  whenFree(run: () => void): void;
+  /** Forgets a `run` still waiting. */
+  forget(run: () => void): void;
+};
+
+export function createHold(maxMs: number = SCREEN_HOLD_MAX_MS): Hold {
+  let holds = 0;
+  const waiting = new Set<() => void>();
+  return {
+    take() {
+      holds += 1;
+      let released = false;
+      const release = () => {
+        if (released) return;
+        released = true;
+        clearTimeout(cap);
+        holds -= 1;
+        if (holds > 0) return;
+        const due = [...waiting];
+        waiting.clear();
+        for (const run of due) run();
+      };
+      const cap = setTimeout(release, maxMs);
+      return release;
+    },
+    whenFree(run) {
+      if (holds === 0) run();
+      else waiting.add(run);
+    },
+    forget(run) {
+      waiting.delete(run);
+    },
+  };
+}
+
+/** Until the stream of a tune has asked for its data: the screens' store subscriptions. */
+export const screenHold = createHold();
+/** Until the stream of a tune is heard: moves between tabs. */
+export const motionHold = createHold();
+
+export const holdScreens = (): (() => void) => screenHold.take();
+export const whenScreensFree = (run: () => void): void => screenHold.whenFree(run);
+
+/**
+ * A store subscription whose listener hears of changes only while the screens are free; changes
+ * made during a hold reach it once, when the hold ends.
+ */
+export function heldSubscription(subscribe: (listener: () => void) => () => void): (listener: () => void) => () => void {
+  return (listener) => {
+    let active = true;
+    const notify = () => {
+      if (active) listener();
+    };
+    const stop = subscribe(() => screenHold.whenFree(notify));
+    return () => {
+      active = false;
+      screenHold.forget(notify);
+      stop();
+    };
+  };
+}
