@@ -19,6 +19,7 @@ import { searchStations } from '../sim/directory.mjs';
 import { startSimulator } from '../sim/simulator.mjs';
 import { serveDist } from '../tools/serve-dist.mjs';
 import { median } from './measure.mjs';
+import { atRestFigures, atRestRows } from './webAtRest.mjs';
 import { DRAG_SECONDS, STARTUP_SECONDS, bareCanvasFrames, globeFrames } from './webGlobeFrames.mjs';
 import { HEAP_MINUTES, heapJourney } from './webHeap.mjs';
 import { BROWSER_SERVICES, newPage, settleOnTab, waitFor } from './webProbe.mjs';
@@ -579,7 +580,10 @@ export async function webFigures({ root, outDir, args = process.argv.slice(2) })
   const encodings = streamsOption(args);
   const audioOnly = args.includes('--audio-only');
   const audio = encodings.map(audioRows);
-  const browserRows = [...audio.flatMap((rows) => [rows.cold, rows.tap]), ...(audioOnly ? [] : [ROWS.globe, ROWS.heap])];
+  const browserRows = [
+    ...audio.flatMap((rows) => [rows.cold, rows.tap]),
+    ...(audioOnly ? [] : [ROWS.globe, ...atRestRows(), ROWS.heap]),
+  ];
   const heapMinutes = heapMinutesOption(args);
   try {
     // Always a fresh export: a stale one would measure old code.
@@ -610,6 +614,7 @@ export async function webFigures({ root, outDir, args = process.argv.slice(2) })
     sim.setStreamEncoding(null);
     if (!audioOnly) {
       rows.push(...(await guarded([ROWS.globe], async () => [await globeFigure(browser, sim, app.url)])));
+      rows.push(...(await guarded(atRestRows(), () => atRestFigures(browser, app.url, FLOOR_PAGE, defaultStream(sim)))));
       rows.push(
         ...(await guarded([ROWS.heap], async () => [
           await heapFigure(browser, sim, app.url, { minutes: heapMinutes, buildDir }),
