@@ -21,6 +21,7 @@ import { startSimulator } from '../sim/simulator.mjs';
 import { serveDist } from '../tools/serve-dist.mjs';
 import { storedSignalsPage } from './globeSignals.mjs';
 import { median } from './measure.mjs';
+import { atRestFigures, atRestRows } from './webAtRest.mjs';
 import { coldHopsText, coldStartOnce } from './webColdStart.mjs';
 import { bareGlobeFrames, writeGlobeFloorPage } from './webGlobeFloor.mjs';
 import { DRAG_SECONDS, STARTUP_SECONDS, globeFrames } from './webGlobeFrames.mjs';
@@ -555,7 +556,7 @@ export async function webFigures({ root, outDir, args = process.argv.slice(2) })
     : [
         ...(audioOnly ? [] : [TRANSFER_ROW]),
         ...audio.flatMap((rows) => [rows.cold, rows.tap]),
-        ...(audioOnly || transferOnly ? [] : [...globeRows, ROWS.heap]),
+        ...(audioOnly || transferOnly ? [] : [...globeRows, ...atRestRows(), ROWS.heap]),
       ];
   const heapMinutes = heapMinutesOption(args);
   try {
@@ -594,6 +595,7 @@ export async function webFigures({ root, outDir, args = process.argv.slice(2) })
       );
     }
     if (!audioOnly && !globeOnly && !transferOnly) {
+      rows.push(...(await guarded(atRestRows(), () => atRestFigures(browser, app.url, FLOOR_PAGE, defaultStream(sim)))));
       rows.push(
         ...(await guarded([ROWS.heap], async () => [
           await heapFigure(browser, sim, app.url, { minutes: heapMinutes, buildDir }),

@@ -1,10 +1,12 @@
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
 
+import { cssMotion } from '../shell/cssMotion';
 import { MotionView } from '../shell/MotionView';
 import { Colors, SignalTints } from '../shell/theme';
 import { useMotionPreference } from '../shell/useMotionPreference';
+import { useAppForeground } from '../weather/useAppForeground';
 
 export const DOT_PULSE_MS = 850;
 export const DOT_PULSE_LOW = 0.35;
@@ -16,13 +18,15 @@ export function signalDotColor(active: boolean, tuning: boolean): string {
   return active ? Colors.accentWarm : Colors.textMuted;
 }
 
-/** The small status light: it breathes while the radio is active. Decorative. */
+/** The small status light: it breathes while the radio is active and the app is in view. Decorative. */
 export function SignalDot({ active, tuning, testID }: Props) {
   const reduced = useMotionPreference();
+  const foreground = useAppForeground();
   const opacity = useSharedValue(1);
-  const pulsing = active && !reduced;
+  const pulsing = active && !reduced && foreground;
 
   useEffect(() => {
+    if (cssMotion) return;
     if (!pulsing) {
       cancelAnimation(opacity);
       opacity.value = 1;
@@ -39,6 +43,16 @@ export function SignalDot({ active, tuning, testID }: Props) {
   }, [pulsing, opacity]);
 
   const pulse = useAnimatedStyle(() => ({ opacity: opacity.value }));
+  if (cssMotion) {
+    return (
+      <View
+        testID={testID}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+        style={[styles.dot, { backgroundColor: signalDotColor(active, tuning) }, pulsing && webStyles.pulse]}
+      />
+    );
+  }
 
   return (
     <MotionView
@@ -49,6 +63,16 @@ export function SignalDot({ active, tuning, testID }: Props) {
     />
   );
 }
+
+const webStyles = StyleSheet.create({
+  pulse: {
+    animationKeyframes: [{ '0%': { opacity: 1 }, '100%': { opacity: DOT_PULSE_LOW } }],
+    animationDuration: `${DOT_PULSE_MS}ms`,
+    animationTimingFunction: 'ease-in-out',
+    animationDirection: 'alternate',
+    animationIterationCount: 'infinite',
+  } as unknown as ViewStyle,
+});
 
 const styles = StyleSheet.create({
   dot: { width: 5, height: 5, borderRadius: 2.5 },

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, StyleSheet, useWindowDimensions, View } from 'react-native';
 import {
   cancelAnimation,
@@ -11,6 +11,7 @@ import {
   type SharedValue,
 } from 'react-native-reanimated';
 
+import { cssMotion } from '../shell/cssMotion';
 import { floatingBarWidth } from '../shell/layoutMetrics';
 import { MotionView } from '../shell/MotionView';
 import { Colors, SignalTints } from '../shell/theme';
@@ -49,8 +50,20 @@ export function signalBars(size: SignalLineSize, active: boolean, mini: boolean)
  * so the loop has no seam; a tight k while tuning makes a fast, choppy wave, a broad one a swell.
  */
 export function barScaleStops(i: number, tuning: boolean): number[] {
-  const k = tuning ? 1.7 : 0.28;
+  const k = waveNumber(tuning);
   return STOP_POSITIONS.map((_, j) => 0.25 + 0.75 * Math.sin(k * i - (2 * Math.PI * j) / (STOP_COUNT - 1)) ** 2);
+}
+
+const waveNumber = (tuning: boolean) => (tuning ? 1.7 : 0.28);
+
+/** How often the web build redraws the wave: a slow swell needs no more, and it spares the main thread. */
+export const WEB_WAVE_FPS = 15;
+
+/** Bar scale at `phase` (0 … 1) of the cycle, between the nine stops. */
+export function scaleAt(stops: number[], phase: number): number {
+  const at = (((phase % 1) + 1) % 1) * (STOP_COUNT - 1);
+  const j = Math.min(STOP_COUNT - 2, Math.floor(at));
+  return stops[j] + (stops[j + 1] - stops[j]) * (at - j);
 }
 
 export function signalCycleMs(tuning: boolean, mini: boolean): number {
@@ -86,7 +99,29 @@ export function SignalLine({ active, tuning, compact = false, mini = false, test
   // Stable per bar, so each bar's animated style is not rebuilt on every render.
   const stops = useMemo(() => Array.from({ length: count }, (_, i) => barScaleStops(i, tuning)), [count, tuning]);
 
+  // The web's wave: a timer at a low rate writes the bars' scales straight into their styles.
+  const barViews = useRef<(View | null)[]>([]);
   useEffect(() => {
+    if (!cssMotion) return;
+    const elements = () => barViews.current.map((view) => (view as unknown as HTMLElement | null)?.style ?? null);
+    if (!moving) {
+      for (const style of elements()) if (style) style.transform = '';
+      return;
+    }
+    const started = Date.now();
+    const draw = () => {
+      const phase = (Date.now() - started) / cycleMs;
+      elements().forEach((style, i) => {
+        if (style && stops[i]) style.transform = `scaleY(${scaleAt(stops[i], phase).toFixed(3)})`;
+      });
+    };
+    draw();
+    const timer = setInterval(draw, 1000 / WEB_WAVE_FPS);
+    return () => clearInterval(timer);
+  }, [moving, cycleMs, stops]);
+
+  useEffect(() => {
+    if (cssMotion) return;
     if (!moving) {
       cancelAnimation(phase);
       phase.value = 0;
@@ -102,9 +137,23 @@ export function SignalLine({ active, tuning, compact = false, mini = false, test
   return (
     <View testID={testID} aria-hidden importantForAccessibility="no-hide-descendants" style={[styles.line, { width, height }]}>
       <View style={[styles.hairline, { top: height / 2 }]} />
-      {bars.map((bar, i) => (
-        <Bar key={i} bar={bar} color={color} phase={phase} moving={moving} stops={stops[i]} />
-      ))}
+      {bars.map((bar, i) =>
+        cssMotion ? (
+          <View
+            key={i}
+            ref={(view) => {
+              barViews.current[i] = view;
+            }}
+            testID="signal-bar"
+            style={[
+              styles.bar,
+              { left: bar.left, top: bar.top, height: bar.height, opacity: bar.opacity, backgroundColor: color },
+            ]}
+          />
+        ) : (
+          <Bar key={i} bar={bar} color={color} phase={phase} moving={moving} stops={stops[i]} />
+        ),
+      )}
     </View>
   );
 }

@@ -1,8 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { interpolate, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
+import { cssMotion, playState } from '../shell/cssMotion';
 import { MotionView } from '../shell/MotionView';
 import { SkyTints } from '../shell/theme';
 import type { SkyLayers } from './skyLayers';
@@ -27,7 +28,7 @@ export function WeatherSceneAir({ stars, glow, haze, running, width, height }: P
   const drift = useSharedValue(0);
 
   useEffect(() => {
-    if (!running) return;
+    if (cssMotion || !running) return;
     startSwing(drift, DRIFT_UP_MS, DRIFT_DOWN_MS);
     return () => stopMotion(drift);
   }, [running, drift]);
@@ -45,6 +46,10 @@ export function WeatherSceneAir({ stars, glow, haze, running, width, height }: P
   const secondBand = useAnimatedStyle(() => ({
     transform: [{ translateX: interpolate(drift.value, [0, 1], [BAND_TRAVEL[1], -BAND_TRAVEL[1]]) }],
   }));
+
+  if (cssMotion) {
+    return <CssAir stars={stars} glow={glow} haze={haze} running={running} width={width} height={height} field={field} />;
+  }
 
   const hazeColors = haze === 'strong' ? SkyTints.hazeFog : SkyTints.hazeSoft;
   const bandSize = { height: BAND_SHARE * height, left: -BAND_OVERHANG, width: width + 2 * BAND_OVERHANG };
@@ -90,6 +95,73 @@ export function WeatherSceneAir({ stars, glow, haze, running, width, height }: P
     </View>
   );
 }
+
+type CssProps = Props & { field: ReturnType<typeof skyStars> };
+
+/** The same layers and drift as CSS animations, paused where they stand while not running. */
+function CssAir({ stars, glow, haze, running, width, height, field }: CssProps) {
+  const state = { animationPlayState: playState(running) } as unknown as ViewStyle;
+  const hazeColors = haze === 'strong' ? SkyTints.hazeFog : SkyTints.hazeSoft;
+  const bandSize = { height: BAND_SHARE * height, left: -BAND_OVERHANG, width: width + 2 * BAND_OVERHANG };
+  return (
+    <View style={StyleSheet.absoluteFill} testID="sky-air">
+      {stars ? (
+        <View style={[StyleSheet.absoluteFill, driftStyles.stars, state]} testID="sky-stars">
+          {field.map((star, i) => (
+            <View
+              key={i}
+              style={[
+                styles.star,
+                {
+                  left: `${star.left}%`,
+                  top: `${star.top}%`,
+                  width: star.size,
+                  height: star.size,
+                  borderRadius: star.size / 2,
+                  opacity: star.opacity,
+                },
+              ]}
+            />
+          ))}
+        </View>
+      ) : null}
+      {glow ? (
+        <View
+          testID="sky-glow"
+          style={[styles.glow, { backgroundColor: glow, right: 0.12 * width, top: 0.13 * height }, driftStyles.glow, state]}
+        />
+      ) : null}
+      {haze ? (
+        <>
+          <View testID="sky-haze" style={[styles.band, bandSize, { top: 0.05 * height }, driftStyles.firstBand, state]}>
+            <LinearGradient colors={hazeColors} style={StyleSheet.absoluteFill} />
+          </View>
+          <View testID="sky-haze" style={[styles.band, bandSize, { top: 0.36 * height }, driftStyles.secondBand, state]}>
+            <LinearGradient colors={hazeColors} style={StyleSheet.absoluteFill} />
+          </View>
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+/** One drift cycle as keyframes: the low pose, the high one after the way up, and back. */
+function driftOf(low: Record<string, string | number>, high: Record<string, string | number>): ViewStyle {
+  const top = `${((100 * DRIFT_UP_MS) / (DRIFT_UP_MS + DRIFT_DOWN_MS)).toFixed(2)}%`;
+  return {
+    animationKeyframes: [{ '0%': low, [top]: high, '100%': low }],
+    animationDuration: `${DRIFT_UP_MS + DRIFT_DOWN_MS}ms`,
+    animationTimingFunction: 'ease-in-out',
+    animationIterationCount: 'infinite',
+  } as unknown as ViewStyle;
+}
+
+const driftStyles = StyleSheet.create({
+  stars: driftOf({ opacity: 0.4 }, { opacity: 0.85 }),
+  glow: driftOf({ opacity: 0.07, transform: 'translateY(0px)' }, { opacity: 0.13, transform: `translateY(${-GLOW_RISE}px)` }),
+  firstBand: driftOf({ transform: `translateX(${-BAND_TRAVEL[0]}px)` }, { transform: `translateX(${BAND_TRAVEL[0]}px)` }),
+  secondBand: driftOf({ transform: `translateX(${BAND_TRAVEL[1]}px)` }, { transform: `translateX(${-BAND_TRAVEL[1]}px)` }),
+});
 
 const styles = StyleSheet.create({
   star: { position: 'absolute', backgroundColor: SkyTints.star },
