@@ -18,7 +18,8 @@ const shared = {
 
 /**
  * The whole suite runs as iOS (jest-expo's default). Tests named *.platform.test.* run again as
- * Android and as web, so each platform's own variant of a module (x.ts, x.web.ts, ...) is tested.
+ * Android and as web, so each platform's own variant of a module (x.ts, x.web.ts, ...) is tested;
+ * tests named *.browser.test.* are of the web variants only and run as web alone.
  */
 const platformProject = (platform) => ({
   ...shared,
@@ -33,14 +34,23 @@ const platformProject = (platform) => ({
         : [pattern, transformer],
     ),
   ),
-  testMatch: ['<rootDir>/src/**/__tests__/**/*.platform.test.[jt]s?(x)'],
+  testMatch: [
+    '<rootDir>/src/**/__tests__/**/*.platform.test.[jt]s?(x)',
+    ...(platform === 'web' ? ['<rootDir>/src/**/__tests__/**/*.browser.test.[jt]s?(x)'] : []),
+  ],
   setupFilesAfterEnv: [platform === 'web' ? '<rootDir>/jest.setup.web.ts' : '<rootDir>/jest.setup.ts'],
   globals: { VELMORA_JEST_PLATFORM: platform },
 });
 
 module.exports = {
   projects: [
-    { ...shared, preset: 'jest-expo', displayName: 'ios', transform },
+    {
+      ...shared,
+      preset: 'jest-expo',
+      displayName: 'ios',
+      transform,
+      testPathIgnorePatterns: ['/node_modules/', '\\.browser\\.test\\.'],
+    },
     platformProject('android'),
     platformProject('web'),
   ],

@@ -1,7 +1,5 @@
-// Runs once per platform (see jest.config.js); the cases are the web variant's, over the
-// cut-down faces.
+// The web variant alone (see jest.config.js), over the cut-down faces.
 import { act, render, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 
 import glyphs from '../symbolGlyphs.json';
 import { FILLED_WEIGHT, SymbolView } from '../SymbolView';
@@ -15,9 +13,7 @@ jest.mock('expo-font', () => ({
     }),
 }));
 
-const onWeb = Platform.OS === 'web' ? describe : describe.skip;
-
-onWeb('SymbolView on the web', () => {
+describe('SymbolView on the web', () => {
   beforeEach(() => {
     mockLoads.length = 0;
   });

@@ -1,8 +1,8 @@
 // The web build's ambient motion: the signal wave written at a low rate, the sky's drift as CSS
-// animations that stand still while the scene does not run. Runs on every platform (see
-// jest.config.js); the DOM cases only where react-native is react-native-web.
+// animations that stand still while the scene does not run. Runs as web alone (see
+// jest.config.js), where react-native is react-native-web.
 import { act, type ReactElement } from 'react';
-import { AccessibilityInfo, AppState, Platform, type AppStateStatus } from 'react-native';
+import { AccessibilityInfo, AppState, type AppStateStatus } from 'react-native';
 
 import { barScaleStops, scaleAt, SignalLine } from '../../screens/SignalLine';
 import { WeatherScene } from '../../weather/WeatherScene';
@@ -16,8 +16,6 @@ describe('the signal wave between its stops', () => {
     expect(scaleAt(stops, -0.75)).toBeCloseTo(stops[2], 10);
   });
 });
-
-const onWeb = Platform.OS === 'web' ? describe : describe.skip;
 
 // React's act() warns unless the environment says it is a test one.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -39,7 +37,7 @@ function render(element: ReactElement): { container: HTMLElement; rerender(next:
   return { container, rerender: (next) => act(() => root?.render(next)) };
 }
 
-onWeb('ambient motion in the web build', () => {
+describe('ambient motion in the web build', () => {
   let appStateListener: ((state: AppStateStatus) => void) | null;
 
   beforeEach(() => {
