@@ -16,9 +16,9 @@ function loadApp(buildDir) {
     station: require('./src/directory/Station.js'),
     filters: require('./src/directory/matchesStationFilters.js'),
     geometry: require('./src/globe/globeGeometry.js'),
-    signals: require('./src/globe/placeSignals.js'),
+    signals: require('./src/globe/renderer/placeSignals.js'),
     countries: require('./src/globe/countriesInView.js'),
-    labels: require('./src/globe/labelsInView.js'),
+    labels: require('./src/globe/renderer/labelsInView.js'),
     engine: require('./src/playback/RadioEngine.js'),
   };
 }
