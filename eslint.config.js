@@ -22,9 +22,9 @@ const reactFiles = [
   'src/weather/skyMotion.ts',
   // A platform adapter: React Native's share sheet.
   'src/screens/shareStation.ts',
-  'src/globe/loadGlobeCanvasWeb.ts',
-  'src/globe/createCameraActions.ts',
-  'src/globe/createGlobeGesture.ts',
+  'src/globe/renderer/loadGlobeCanvasWeb.ts',
+  'src/globe/renderer/createCameraActions.ts',
+  'src/globe/renderer/createGlobeGesture.ts',
 ];
 const testFiles = ['**/__tests__/**', '**/__fakes__/**', '**/testing/**'];
 

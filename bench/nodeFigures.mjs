@@ -1,6 +1,8 @@
 // The figures of the app's plain TypeScript modules, run in Node on the compiled build.
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import { timeMedian } from './measure.mjs';
 import { directoryPageText, generateStations, shuffled } from './world.mjs';
@@ -16,9 +18,10 @@ function loadApp(buildDir) {
     station: require('./src/directory/Station.js'),
     filters: require('./src/directory/matchesStationFilters.js'),
     geometry: require('./src/globe/globeGeometry.js'),
-    signals: require('./src/globe/placeSignals.js'),
+    signals: require('./src/globe/renderer/placeSignals.js'),
     countries: require('./src/globe/countriesInView.js'),
-    labels: require('./src/globe/labelsInView.js'),
+    labels: require('./src/globe/renderer/labelsInView.js'),
+    geography: require('./src/globe/geography.js'),
     engine: require('./src/playback/RadioEngine.js'),
   };
 }
@@ -152,7 +155,19 @@ function signalFigures(app) {
   });
 }
 
+/**
+ * The app loads its map tables as chunks of their own; here they are handed over from the files,
+ * as the globe has them once loaded.
+ */
+function fillMapTables(app) {
+  const data = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'globe', 'data');
+  const { countryTable, cityTable } = app.geography;
+  if (countryTable.length === 0) countryTable.push(...JSON.parse(readFileSync(join(data, 'countries.json'), 'utf8')));
+  if (cityTable.length === 0) cityTable.push(...JSON.parse(readFileSync(join(data, 'cities.json'), 'utf8')));
+}
+
 function viewFigures(app) {
+  fillMapTables(app);
   const { countriesInView } = app.countries;
   const { labelsInView } = app.labels;
   const rows = [];

@@ -19,9 +19,9 @@ const WINDOW_MS = 4000;
 
 /** The shader text exactly as the app compiles it, read from its source. */
 export function globeShaderSource(root) {
-  const text = readFileSync(join(root, 'src', 'globe', 'globeShader.ts'), 'utf8');
+  const text = readFileSync(join(root, 'src', 'globe', 'renderer', 'globeShader.ts'), 'utf8');
   const match = /GLOBE_SHADER_SOURCE = `([\s\S]*?)`;/.exec(text);
-  if (!match) throw new Error('GLOBE_SHADER_SOURCE was not found in src/globe/globeShader.ts');
+  if (!match) throw new Error('GLOBE_SHADER_SOURCE was not found in src/globe/renderer/globeShader.ts');
   return match[1];
 }
 

@@ -15,12 +15,15 @@ import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const SAMPLE_RATE = 22050;
+// The passband ends at 3,400 Hz, so 11,025 Hz loses nothing audible and halves the download.
+const SAMPLE_RATE = 11025;
 const SECONDS = 4;
 const LENGTH = SAMPLE_RATE * SECONDS;
 const CROSSFADE = Math.round(SAMPLE_RATE * 0.5);
 const WARM_UP = 4096; // lets the filters settle before the first kept sample
 const SEED = 0x5717c;
+// ~0.65 ms decay: a dry tick, not a thump.
+const CRACKLE_DECAY = Math.exp(-1 / (SAMPLE_RATE * 0.00065));
 const TARGET_RMS = 0.16; // about -16 dBFS; the engine plays it at 0.075 on top of that
 
 const OUTPUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'audio', 'static.wav');
@@ -86,7 +89,7 @@ function noiseBed(random) {
     const white = random() * 2 - 1;
     const hiss = lowPassB(lowPassA(highPass(pink(white)))) * 0.45;
     if (random() < cracklesPerSample) crackle += (random() < 0.5 ? -1 : 1) * (0.4 + random() * 1.2);
-    crackle *= 0.93; // ~0.6 ms decay: a dry tick, not a thump
+    crackle *= CRACKLE_DECAY;
     const tick = crackleTone(crackle * (random() * 0.5 + 0.5));
     if (i >= 0) out[i] = hiss + tick;
   }

@@ -2,6 +2,7 @@ import { lazy, Suspense, useState, type ComponentType } from 'react';
 
 import type { GlobeCanvasProps } from './GlobeCanvasProps';
 import { GlobeFallbackDisc } from './GlobeFallbackDisc';
+import { provideGlobeLinks } from './globeLinks';
 import { GlobeLoadBoundary } from './GlobeLoadBoundary';
 
 type LoadRenderer = () => Promise<{ default: ComponentType<GlobeCanvasProps> }>;
@@ -33,14 +34,13 @@ export function createGlobeCanvasHost(load: LoadRenderer) {
 }
 
 /**
- * The globe renderer on web: the graphics library's loader and the renderer travel in the
- * owners' chunk but are evaluated only here, on the first activation, and then the library's
- * wasm (about 8 MB) comes from public/. A chunk of their own would share the animation and
- * gesture libraries with the owners' chunk, and the web export moves every such shared module
- * into the first download.
+ * The globe renderer on web: a chunk of its own (the graphics library's loader, its React
+ * renderer and our drawing code), loaded from the owners' chunk on the first activation; then the
+ * library's wasm (about 8 MB) comes from public/. The chunk reads the modules it shares with the
+ * owners' chunk through links (see metro.config.js).
  */
 export const GlobeCanvasHost = createGlobeCanvasHost(async () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const chunk = require('./loadGlobeCanvasWeb') as typeof import('./loadGlobeCanvasWeb');
+  provideGlobeLinks();
+  const chunk = await import('./renderer/loadGlobeCanvasWeb');
   return chunk.loadGlobeCanvas();
 });

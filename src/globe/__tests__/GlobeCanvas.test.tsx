@@ -9,11 +9,11 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { testStation } from '../../directory/testing/testStation';
-import { GLOBE_GESTURE_IDS } from '../createGlobeGesture';
-import { GlobeCanvas } from '../GlobeCanvas';
 import type { GlobeCanvasProps, GlobeTarget } from '../GlobeCanvasProps';
 import { flyLongitude, globeFrame, MAX_ZOOM, MIN_ZOOM, project, type GlobeView } from '../globeGeometry';
-import { labelsInView } from '../labelsInView';
+import { GLOBE_GESTURE_IDS } from '../renderer/createGlobeGesture';
+import { GlobeCanvas } from '../renderer/GlobeCanvas';
+import { labelsInView } from '../renderer/labelsInView';
 import { globeCanvasProps } from '../testing/globeCanvasProps';
 
 const SIZE = 300;

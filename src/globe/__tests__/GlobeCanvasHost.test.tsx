@@ -8,7 +8,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { createGlobeCanvasHost } from '../GlobeCanvasHost.web';
 import type { GlobeCanvasProps } from '../GlobeCanvasProps';
 // The web host, picked by path: jest resolves platform files as iOS.
-import { loadGlobeCanvas } from '../loadGlobeCanvasWeb';
+import { loadGlobeCanvas } from '../renderer/loadGlobeCanvasWeb';
 import { globeCanvasProps } from '../testing/globeCanvasProps';
 
 const props = (overrides: Partial<GlobeCanvasProps> = {}) => globeCanvasProps({ active: false, ...overrides });

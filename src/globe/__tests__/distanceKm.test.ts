@@ -3,7 +3,7 @@ import { testStation } from '../../directory/testing/testStation';
 import { distanceKm, hasCoordinates, nearestStation } from '../distanceKm';
 import { globeFrame, project } from '../globeGeometry';
 import { globeStartupDelay, globeStartupDestination, STARTUP_MAX_WAIT_MS, STARTUP_MIN_SPIN_MS } from '../globeStartup';
-import { hitStation, TOUCH_RADIUS } from '../hitStation';
+import { hitStation, TOUCH_RADIUS } from '../renderer/hitStation';
 
 const station = (id: string, latitude: number | null, longitude: number | null): Station =>
   testStation(id, { name: id, country: 'Testland', countryCode: 'TL', bitrate: 128, latitude, longitude });

@@ -1,5 +1,5 @@
 import { globeFrame, project } from '../globeGeometry';
-import { labelOpacity, placeMark } from '../globeMarks';
+import { labelOpacity, placeMark } from '../renderer/globeMarks';
 
 describe('labelOpacity', () => {
   it.each([

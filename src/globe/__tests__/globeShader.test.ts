@@ -5,7 +5,7 @@ import '@shopify/react-native-skia/jestSetup.js';
 
 import { AlphaType, ColorType, FilterMode, MipmapMode, Skia, TileMode, type SkShader } from '@shopify/react-native-skia';
 
-import { globeEffect, SHADER_COMPILE_ERROR } from '../globeShader';
+import { globeEffect, SHADER_COMPILE_ERROR } from '../renderer/globeShader';
 
 // The shader is checked against a direct evaluation of the same drawing in double precision, on
 // tiny synthetic maps stretched to the sampling sizes, plus a few facts that hold whatever the
@@ -189,7 +189,7 @@ describe('globe shader', () => {
   it('fails with a sentence for the listener when the source does not compile', () => {
     jest.isolateModules(() => {
       /* eslint-disable @typescript-eslint/no-require-imports -- a fresh, not yet compiled module */
-      const fresh = require('../globeShader') as typeof import('../globeShader');
+      const fresh = require('../renderer/globeShader') as typeof import('../renderer/globeShader');
       const skia = require('@shopify/react-native-skia') as typeof import('@shopify/react-native-skia');
       /* eslint-enable @typescript-eslint/no-require-imports */
       const make = jest.spyOn(skia.Skia.RuntimeEffect, 'Make').mockReturnValue(null);

@@ -4,7 +4,7 @@
 import '@shopify/react-native-skia/jestSetup.js';
 import { FontHinting, type SkFont } from '@shopify/react-native-skia';
 
-import { evenlySpaced } from '../labelFont';
+import { evenlySpaced } from '../renderer/labelFont';
 
 describe('evenlySpaced', () => {
   it('turns hinting off and places glyphs at subpixel positions with linear metrics', () => {

@@ -1,5 +1,5 @@
 import { globeFrame, project, unproject, type GlobeView } from '../globeGeometry';
-import { createPlacedSignals, placeSignals, signalVectors } from '../placeSignals';
+import { createPlacedSignals, placeSignals, signalVectors } from '../renderer/placeSignals';
 
 type Place = { latitude: number | null; longitude: number | null };
 

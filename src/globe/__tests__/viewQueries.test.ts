@@ -2,7 +2,7 @@ import { countriesInView } from '../countriesInView';
 import { countryAtPlace, countryIndexesAt } from '../countryAtPlace';
 import { cityTable, countryTable, loadGeography } from '../geography';
 import { globeFrame, project, unproject, type GlobeView } from '../globeGeometry';
-import { labelOnDisc, labelsInView, MAX_LABELS } from '../labelsInView';
+import { labelOnDisc, labelsInView, MAX_LABELS } from '../renderer/labelsInView';
 import { viewKey } from '../viewKey';
 
 // The tables arrive on demand in the app; here once, before every case.

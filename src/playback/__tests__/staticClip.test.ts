@@ -26,7 +26,7 @@ describe('static-noise clip', () => {
   const { format, samples } = readPcm(readFileSync(clipPath));
 
   it('is mono 16-bit PCM of a few seconds', () => {
-    expect(format).toEqual({ pcm: 1, channels: 1, rate: 22050, bits: 16 });
+    expect(format).toEqual({ pcm: 1, channels: 1, rate: 11025, bits: 16 });
     expect(samples.length / format.rate).toBeGreaterThanOrEqual(2);
   });
 

@@ -3,9 +3,9 @@ import { Gesture } from 'react-native-gesture-handler';
 import { cancelAnimation, withDecay } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { clampZoom, doubleTapZoom, dragView, FLING_DECELERATION, flingSpeed } from './cameraMoves';
+import { clampZoom, doubleTapZoom, dragView, FLING_DECELERATION, flingSpeed } from '../cameraMoves';
+import type { GeoPoint } from '../globeGeometry';
 import type { CameraActions, CameraValues } from './createCameraActions';
-import type { GeoPoint } from './globeGeometry';
 import { hitStation } from './hitStation';
 
 /** Gesture test ids, for tests that drive the gestures. */

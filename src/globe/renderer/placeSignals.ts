@@ -1,7 +1,7 @@
 // Per-frame placement of the station signals. The renderer calls placeSignals on the animation
 // thread every frame, so it allocates nothing once its buffers are big enough, and it takes the
 // stations as unit vectors computed once per station list instead of redoing their trigonometry.
-import { cameraDistance, globeFrame, type GlobeView } from './globeGeometry';
+import { cameraDistance, globeFrame, type GlobeView } from '../globeGeometry';
 
 /** Signals nearer the outline than this are skipped; hitStation uses the same cut. */
 export const SIGNAL_MIN_DEPTH = 0.05;

@@ -4,12 +4,12 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react'
 import { useSharedValue, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnUI } from 'react-native-worklets';
 
-import type { Station } from '../directory/Station';
-import { keyTurnView, wheelZoom, zoomStep } from './cameraMoves';
+import type { Station } from '../../directory/Station';
+import { keyTurnView, wheelZoom, zoomStep } from '../cameraMoves';
+import type { GlobeTarget } from '../GlobeCanvasProps';
+import type { GlobeView } from '../globeGeometry';
 import { createCameraActions } from './createCameraActions';
 import { createGlobeGesture } from './createGlobeGesture';
-import type { GlobeTarget } from './GlobeCanvasProps';
-import type { GlobeView } from './globeGeometry';
 
 export type GlobeCameraValues = {
   latitude: SharedValue<number>;

@@ -1,5 +1,5 @@
-import { cityTable, countryTable } from './geography';
-import { globeFrame, project, type GlobeView } from './globeGeometry';
+import { cityTable, countryTable } from '../geography';
+import { globeFrame, project, type GlobeView } from '../globeGeometry';
 
 export type GlobeLabelRecord = { name: string; latitude: number; longitude: number; country: boolean };
 

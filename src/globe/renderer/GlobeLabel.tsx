@@ -1,9 +1,9 @@
 import { Text, type SkFont } from '@shopify/react-native-skia';
 import { useDerivedValue } from 'react-native-reanimated';
 
-import { globeFrame, project } from './globeGeometry';
+import { globeFrame, project } from '../globeGeometry';
+import { GlobeTints } from '../globeTints';
 import { LABEL_OFFSET, labelOpacity } from './globeMarks';
-import { GlobeTints } from './globeTints';
 import type { GlobeLabelRecord } from './labelsInView';
 import type { GlobeCameraValues } from './useGlobeCamera';
 

@@ -3,7 +3,7 @@
 // of circles every frame, which cost the software renderer more than the Earth's shader itself.
 import { BlurStyle, Skia, type SkImage } from '@shopify/react-native-skia';
 
-import { GlobeTints } from './globeTints';
+import { GlobeTints } from '../globeTints';
 
 export const SIGNAL_RADIUS = 1.8;
 /** The glow's blur, as the sigma of a blur mask. */

@@ -1,4 +1,4 @@
-import { globeFrame, project, type GeoPoint } from './globeGeometry';
+import { globeFrame, project, type GeoPoint } from '../globeGeometry';
 
 /** Finger-sized: a tap this close (canvas pixels) to a signal picks it. */
 export const TOUCH_RADIUS = 22;

@@ -1,6 +1,6 @@
 // Per-frame placement of the marks that are not signals: the selected station's ring, the
 // listener's dot and the labels. Worklets, called on the animation thread.
-import { globeFrame, project, type GlobeView } from './globeGeometry';
+import { globeFrame, project, type GlobeView } from '../globeGeometry';
 import { CITY_LABEL_ZOOM } from './labelsInView';
 
 /** Marks nearer the outline than this are hidden. */

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../shell/AppText';
-import { floatingBarWidth } from '../shell/layoutMetrics';
-import { zoomRoom } from './cameraMoves';
-import { GlobeTints } from './globeTints';
+import { AppText } from '../../shell/AppText';
+import { floatingBarWidth } from '../../shell/layoutMetrics';
+import { zoomRoom } from '../cameraMoves';
+import { GlobeTints } from '../globeTints';
 
 type Props = {
   /** Distance of the panel from the canvas bottom. */

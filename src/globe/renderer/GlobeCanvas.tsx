@@ -4,15 +4,15 @@ import { PixelRatio, Platform, StyleSheet, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import { useDerivedValue, useSharedValue } from 'react-native-reanimated';
 
-import { useMotionPreference } from '../shell/useMotionPreference';
-import { cityTable, countryTable, loadGeography } from './geography';
-import { GLOBE_ACCESSIBILITY_LABEL, globeKeyProps } from './globeAccessibility';
-import type { GlobeCanvasProps } from './GlobeCanvasProps';
-import { globeFrame } from './globeGeometry';
+import { useMotionPreference } from '../../shell/useMotionPreference';
+import { cityTable, countryTable, loadGeography } from '../geography';
+import { GLOBE_ACCESSIBILITY_LABEL, globeKeyProps } from '../globeAccessibility';
+import type { GlobeCanvasProps } from '../GlobeCanvasProps';
+import { globeFrame } from '../globeGeometry';
+import { GlobeTints } from '../globeTints';
 import { GlobeLabel } from './GlobeLabel';
 import { placeMark } from './globeMarks';
 import { globeEffect } from './globeShader';
-import { GlobeTints } from './globeTints';
 import { GlobeZoomButtons, zoomButtonsRight } from './GlobeZoomButtons';
 import { evenlySpaced } from './labelFont';
 import { labelsInView } from './labelsInView';
@@ -22,9 +22,9 @@ import { useGlobeCamera } from './useGlobeCamera';
 import { useWheelZoom } from './useWheelZoom';
 
 const LABEL_FONT = require('@expo-google-fonts/dm-sans/400Regular/DMSans_400Regular.ttf');
-const NORMALS = require('../../assets/globe/earth-normal.jpg');
-const SURFACE = require('../../assets/globe/earth-surface.jpg');
-const LAND_MASK = require('../../assets/globe/land-mask.png');
+const NORMALS = require('../../../assets/globe/earth-normal.jpg');
+const SURFACE = require('../../../assets/globe/earth-surface.jpg');
+const LAND_MASK = require('../../../assets/globe/land-mask.png');
 
 const MAP_RECT = { x: 0, y: 0, width: 4096, height: 2048 };
 const NORMAL_RECT = { x: 0, y: 0, width: 2048, height: 1024 };

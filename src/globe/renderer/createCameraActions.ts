@@ -3,8 +3,8 @@
 import { cancelAnimation, Easing, withRepeat, withTiming, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { planFlight, SPIN_TURN_MS, ZOOM_ANIMATION_MS } from './cameraMoves';
-import type { GlobeTarget } from './GlobeCanvasProps';
+import { planFlight, SPIN_TURN_MS, ZOOM_ANIMATION_MS } from '../cameraMoves';
+import type { GlobeTarget } from '../GlobeCanvasProps';
 
 export type CameraValues = {
   latitude: SharedValue<number>;

@@ -3,8 +3,8 @@
 import { LoadSkiaWeb } from '@shopify/react-native-skia/lib/module/web';
 import type { ComponentType } from 'react';
 
-import { loadGeography } from './geography';
-import type { GlobeCanvasProps } from './GlobeCanvasProps';
+import { loadGeography } from '../geography';
+import type { GlobeCanvasProps } from '../GlobeCanvasProps';
 
 // The wasm is copied into public/ at build time by tools/copy-canvaskit.mjs.
 const SKIA_OPTIONS = { locateFile: () => '/canvaskit.wasm' };

@@ -1,0 +1,2 @@
+// The owners' instance, see globeLinks.ts.
+module.exports = require('./take')('src/globe/globeTints');
