@@ -113,6 +113,19 @@ function bestShift(before, after, span = 120, maxShift = 160) {
   return best;
 }
 
+/** Mean grey step between neighbouring pixels across the disc's middle: lower when softer. */
+function sharpness(png, span = 120) {
+  let steps = 0;
+  let count = 0;
+  for (const row of band(png)) {
+    for (let x = CENTRE.x - span; x < CENTRE.x + span; x += 1) {
+      steps += Math.abs(row[x + 1] - row[x]);
+      count += 1;
+    }
+  }
+  return steps / count;
+}
+
 /** Median brightness ratio of the 24 × 24 patch around (x, y) between two pictures. */
 function patchRatio(before, after, x, y) {
   const ratios = [];
@@ -226,6 +239,14 @@ describe('Globe rendering', () => {
     t.diagnostic(`best shift ${shift} px (mean grey difference ${error.toFixed(1)})`);
     // Dragged right by 100 px: the picture near the centre moves right by about that much.
     assert.ok(shift >= 60 && shift <= 160, `the surface moved ${shift} px for a 100 px drag`);
+
+    // Moving frames are drawn at a lower resolution; the resting one must be sharp again, as sharp
+    // as a lone redraw of the same view (the Sun's direction asked again a minute on).
+    await page.clock.fastForward('01:00');
+    const redrawn = await settled();
+    const ratio = sharpness(after) / sharpness(redrawn);
+    t.diagnostic(`sharpness after the drag / of a lone redraw: ${ratio.toFixed(3)}`);
+    assert.ok(ratio > 0.95, `the picture at rest after a drag is soft (${ratio.toFixed(3)} of a lone redraw)`);
   });
 
   it('zooms out and in with the buttons', async (t) => {

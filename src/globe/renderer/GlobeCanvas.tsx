@@ -34,6 +34,13 @@ const SELECTED_RADIUS = 7;
 const LISTENER_RADIUS = 5;
 /** Where hidden marks wait, well off the canvas. */
 const OFF_CANVAS = -1000;
+/**
+ * While the globe moves the web draws it at this fraction of the resolution: the shader's cost is
+ * its pixel count, and on software WebGL that is most of a frame. Sharp again once it settles.
+ */
+const MOVING_SCALE = 0.7;
+// Read by our web picture view only; Canvas hands unknown props on to it.
+const movingCanvasProps = (Platform.OS === 'web' ? { movingScale: MOVING_SCALE } : {}) as object;
 
 /** Whether the map tables for the labels are there; asks for them once. */
 function useGeography(): boolean {
@@ -156,7 +163,7 @@ export const GlobeCanvas = memo(function GlobeCanvas(props: GlobeCanvasProps) {
           testID="globe-canvas"
           {...(Platform.OS === 'web' ? globeKeyProps(active, turnBy, zoomBy) : null)}
         >
-          <Canvas style={{ width: size, height }}>
+          <Canvas style={{ width: size, height }} {...movingCanvasProps}>
             <Circle cx={frame.x} cy={frame.y} r={glowRadius} color={GlobeTints.glow} opacity={0.3}>
               <BlurMask blur={14} style="normal" />
             </Circle>

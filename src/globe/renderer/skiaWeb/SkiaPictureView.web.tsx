@@ -1,6 +1,8 @@
 // @shopify/react-native-skia's web picture view (MIT, Copyright 2021-present Shopify Inc.), with
-// one change: it asks for an animation frame only when a redraw is requested. The original polls
-// requestAnimationFrame for as long as a canvas is mounted, which keeps a resting globe busy.
+// two changes: it asks for an animation frame only when a redraw is requested (the original polls
+// requestAnimationFrame for as long as a canvas is mounted, which keeps a resting globe busy), and
+// with `movingScale` it draws a run of frames at that fraction of the resolution, stretched over
+// the canvas, and redraws at full resolution once they stop.
 // Metro serves this file in place of the original (metro.config.js); keep it in step with the
 // installed version when Skia is upgraded.
 
@@ -9,8 +11,10 @@ import type { ISkiaViewApiWeb } from '@shopify/react-native-skia/lib/typescript/
 
 import type { SkiaPictureViewNativeProps } from '@shopify/react-native-skia/lib/typescript/src/views/types';
 import { Platform } from '@shopify/react-native-skia/src/Platform';
+import { JsiSkPicture } from '@shopify/react-native-skia/src/skia/web/JsiSkPicture';
 import { JsiSkSurface } from '@shopify/react-native-skia/src/skia/web/JsiSkSurface';
 import { SkiaViewNativeId } from '@shopify/react-native-skia/src/views/SkiaViewNativeId';
+import type { SkPicture as CanvasKitPicture, Surface } from 'canvaskit-wasm';
 import React, { useRef, useEffect, useCallback, useImperativeHandle } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 
@@ -28,7 +32,7 @@ const dp2Pixel = (pd: number, rect?: SkRect) => {
 
 interface Renderer {
   onResize(): void;
-  draw(picture: SkPicture): void;
+  draw(picture: SkPicture, scale?: number): void;
   makeImageSnapshot(picture: SkPicture, rect?: SkRect): SkImage | null;
   dispose(): void;
 }
@@ -55,6 +59,8 @@ class WebGLRenderer implements Renderer {
   }
 
   onResize() {
+    this.small?.surface.delete();
+    this.small = null;
     const { canvas, pd } = this;
     canvas.width = canvas.clientWidth * pd;
     canvas.height = canvas.clientHeight * pd;
@@ -69,19 +75,67 @@ class WebGLRenderer implements Renderer {
     this.surface = new JsiSkSurface(CanvasKit, surface);
   }
 
-  draw(picture: SkPicture) {
-    if (this.surface) {
-      const canvas = this.surface.getCanvas();
-      canvas.clear(Float32Array.of(0, 0, 0, 0));
+  /**
+   * Below scale 1 the picture is drawn into a smaller surface of the same context (the textures
+   * stay where they are) and that is stretched over the canvas: resizing the canvas itself would
+   * rebuild its surface and upload every texture again.
+   */
+  draw(picture: SkPicture, scale = 1) {
+    if (!this.surface) return;
+    const canvas = this.surface.getCanvas();
+    canvas.clear(Float32Array.of(0, 0, 0, 0));
+    const small = scale < 1 ? this.smallSurface(scale) : null;
+    if (small) {
+      const target = small.getCanvas();
+      target.clear(Float32Array.of(0, 0, 0, 0));
+      target.save();
+      target.scale(pd * scale, pd * scale);
+      target.drawPicture(JsiSkPicture.fromValue<CanvasKitPicture>(picture));
+      target.restore();
+      const image = small.makeImageSnapshot();
+      const { width, height } = this.canvas;
+      this.surface.ref
+        .getCanvas()
+        .drawImageRectOptions(
+          image,
+          CanvasKit.XYWHRect(0, 0, small.width(), small.height()),
+          CanvasKit.XYWHRect(0, 0, width, height),
+          CanvasKit.FilterMode.Linear,
+          CanvasKit.MipmapMode.None,
+        );
+      image.delete();
+    } else {
       canvas.save();
       canvas.scale(pd, pd);
       canvas.drawPicture(picture);
       canvas.restore();
-      this.surface.ref.flush();
     }
+    this.surface.ref.flush();
+  }
+
+  private small: { surface: Surface; scale: number } | null = null;
+
+  private smallSurface(scale: number): Surface | null {
+    if (this.small?.scale === scale) return this.small.surface;
+    this.small?.surface.delete();
+    this.small = null;
+    const width = Math.max(1, Math.round(this.canvas.width * scale));
+    const height = Math.max(1, Math.round(this.canvas.height * scale));
+    const surface = this.surface?.ref.makeSurface({
+      width,
+      height,
+      colorType: CanvasKit.ColorType.RGBA_8888,
+      alphaType: CanvasKit.AlphaType.Premul,
+      colorSpace: CanvasKit.ColorSpace.SRGB,
+    });
+    if (!surface) return null;
+    this.small = { surface, scale };
+    return surface;
   }
 
   dispose(): void {
+    this.small?.surface.delete();
+    this.small = null;
     if (this.surface) {
       this.canvas?.getContext('webgl2')?.getExtension('WEBGL_lose_context')?.loseContext();
       this.surface.ref.delete();
@@ -220,7 +274,14 @@ export interface SkiaPictureViewHandle {
 
 export interface SkiaPictureViewProps extends SkiaPictureViewNativeProps {
   ref?: React.Ref<SkiaPictureViewHandle>;
+  /** Velmora: the resolution, as a fraction, of frames drawn in a run; absent keeps it full. */
+  movingScale?: number;
 }
+
+/** Redraws closer together than this are a run (a drag, a fling, a flight). */
+const RUN_GAP_MS = 200;
+/** A run is over once no redraw came for this long; the picture is then drawn sharp. */
+const SETTLE_MS = 200;
 
 export const SkiaPictureView = (props: SkiaPictureViewProps) => {
   const { ref } = props;
@@ -230,16 +291,39 @@ export const SkiaPictureView = (props: SkiaPictureViewProps) => {
   const requestIdRef = useRef(0);
   const pictureRef = useRef<SkPicture | null>(null);
 
-  const { picture, onLayout } = props;
+  const lastDrawRef = useRef(-Infinity);
+  const scaledRef = useRef(false);
+  const settleRef = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const { picture, onLayout, movingScale } = props;
+  const movingScaleRef = useRef(movingScale);
+  movingScaleRef.current = movingScale;
 
   // Velmora: a frame is asked for only when a redraw is, instead of polling every frame, so a
   // still picture costs the page nothing.
-  const tick = useCallback(() => {
+  const tick = useCallback(function drawRequested() {
     requestIdRef.current = 0;
     if (redrawRequestsRef.current > 0) {
       redrawRequestsRef.current = 0;
       if (renderer.current && pictureRef.current) {
-        renderer.current.draw(pictureRef.current);
+        const now = performance.now();
+        const low = movingScaleRef.current;
+        const inRun = low !== undefined && low < 1 && now - lastDrawRef.current < RUN_GAP_MS;
+        lastDrawRef.current = now;
+        renderer.current.draw(pictureRef.current, inRun ? low : 1);
+        scaledRef.current = inRun;
+        if (inRun) {
+          if (settleRef.current !== null) clearTimeout(settleRef.current);
+          // Once the run is over its last, soft frame is drawn again sharp, in a frame of its own;
+          // the cleared time stamp keeps that draw out of any run.
+          settleRef.current = setTimeout(() => {
+            settleRef.current = null;
+            if (!scaledRef.current) return;
+            lastDrawRef.current = -Infinity;
+            redrawRequestsRef.current++;
+            if (requestIdRef.current === 0) requestIdRef.current = requestAnimationFrame(drawRequested);
+          }, SETTLE_MS);
+        }
       }
     }
   }, []);
@@ -365,6 +449,8 @@ export const SkiaPictureView = (props: SkiaPictureViewProps) => {
     return () => {
       cancelAnimationFrame(requestIdRef.current);
       requestIdRef.current = 0;
+      if (settleRef.current !== null) clearTimeout(settleRef.current);
+      settleRef.current = null;
       if (renderer.current) {
         renderer.current.dispose();
         renderer.current = null;
@@ -378,7 +464,7 @@ export const SkiaPictureView = (props: SkiaPictureViewProps) => {
     }
   }, [picture, redraw]);
 
-  const { debug, ref: _ref, ...viewProps } = props;
+  const { debug, ref: _ref, movingScale: _movingScale, ...viewProps } = props;
   return (
     <Platform.View {...viewProps} onLayout={onLayoutEvent}>
       <canvas ref={canvasRef} style={{ display: 'block', width: '100%', height: '100%' }} />
