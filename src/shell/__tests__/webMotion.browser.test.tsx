@@ -4,6 +4,7 @@
 import { act, type ReactElement } from 'react';
 import { AccessibilityInfo, AppState, type AppStateStatus } from 'react-native';
 
+import { DOT_PULSE_LOW, DOT_PULSE_MS, dotOpacityAt, SignalDot } from '../../screens/SignalDot';
 import { barScaleStops, scaleAt, SignalLine } from '../../screens/SignalLine';
 import { WeatherScene } from '../../weather/WeatherScene';
 import { GlassPanel } from '../GlassPanel';
@@ -150,6 +151,29 @@ describe('ambient motion in the web build', () => {
     expect(getComputedStyle(glass as HTMLElement).backgroundColor).toMatch(/rgba\(25, 25, 25, 0\.5\d*\)/);
     view.rerender(scene(false));
     expect(blur(view.container)).toMatch(liveBlur);
+  });
+
+  it('breathes the status light between full and its low, and lets it rest in the background', async () => {
+    expect(dotOpacityAt(0)).toBe(1);
+    expect(dotOpacityAt(DOT_PULSE_MS)).toBeCloseTo(DOT_PULSE_LOW, 10);
+    expect(dotOpacityAt(DOT_PULSE_MS / 2)).toBeCloseTo((1 + DOT_PULSE_LOW) / 2, 10);
+    expect(dotOpacityAt(2 * DOT_PULSE_MS)).toBeCloseTo(1, 10);
+
+    const { container } = render(<SignalDot active tuning={false} testID="dot" />);
+    await act(async () => {});
+    const dot = () => container.querySelector<HTMLElement>('[data-testid="dot"]')?.style.opacity;
+    const seen = new Set<string | undefined>();
+    for (let step = 0; step < 6; step += 1) {
+      act(() => jest.advanceTimersByTime(250));
+      seen.add(dot());
+    }
+    expect(seen.size).toBeGreaterThan(3);
+    act(() => {
+      Object.defineProperty(AppState, 'currentState', { value: 'background', configurable: true, writable: true });
+      appStateListener?.('background');
+    });
+    expect(dot()).toBe('');
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   it('stops every sky and wave tick while the app is in the background', async () => {
