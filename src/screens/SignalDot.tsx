@@ -1,15 +1,26 @@
-import { useEffect } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
 
 import { cssMotion } from '../shell/cssMotion';
 import { MotionView } from '../shell/MotionView';
 import { Colors, SignalTints } from '../shell/theme';
 import { useMotionPreference } from '../shell/useMotionPreference';
+import { domStyle, useWebTicker } from '../shell/webTicker';
 import { useAppForeground } from '../weather/useAppForeground';
 
 export const DOT_PULSE_MS = 850;
 export const DOT_PULSE_LOW = 0.35;
+/** A 5-point light breathing once in 1.7 s: a dozen frames a second are plenty. */
+export const WEB_DOT_FPS = 12;
+
+/** The pulse's opacity `ms` into it: down in one pulse, back up in the next, quad-eased. */
+export function dotOpacityAt(ms: number): number {
+  const t = (ms % (2 * DOT_PULSE_MS)) / DOT_PULSE_MS;
+  const x = t <= 1 ? t : 2 - t;
+  const eased = x < 0.5 ? 2 * x * x : 1 - (-2 * x + 2) ** 2 / 2;
+  return 1 - (1 - DOT_PULSE_LOW) * eased;
+}
 
 type Props = { active: boolean; tuning: boolean; testID?: string };
 
@@ -42,14 +53,22 @@ export function SignalDot({ active, tuning, testID }: Props) {
     return () => cancelAnimation(opacity);
   }, [pulsing, opacity]);
 
+  // The web's pulse: the ambient clock writes the opacity, so its frames fall with the sky's.
+  const webDot = useRef<View | null>(null);
+  useWebTicker(cssMotion && pulsing, WEB_DOT_FPS, (ms) => {
+    const style = domStyle(webDot.current);
+    if (style) style.opacity = pulsing ? dotOpacityAt(ms).toFixed(3) : '';
+  });
+
   const pulse = useAnimatedStyle(() => ({ opacity: opacity.value }));
   if (cssMotion) {
     return (
       <View
+        ref={webDot}
         testID={testID}
         aria-hidden
         importantForAccessibility="no-hide-descendants"
-        style={[styles.dot, { backgroundColor: signalDotColor(active, tuning) }, pulsing && webStyles.pulse]}
+        style={[styles.dot, { backgroundColor: signalDotColor(active, tuning) }]}
       />
     );
   }
@@ -63,16 +82,6 @@ export function SignalDot({ active, tuning, testID }: Props) {
     />
   );
 }
-
-const webStyles = StyleSheet.create({
-  pulse: {
-    animationKeyframes: [{ '0%': { opacity: 1 }, '100%': { opacity: DOT_PULSE_LOW } }],
-    animationDuration: `${DOT_PULSE_MS}ms`,
-    animationTimingFunction: 'ease-in-out',
-    animationDirection: 'alternate',
-    animationIterationCount: 'infinite',
-  } as unknown as ViewStyle,
-});
 
 const styles = StyleSheet.create({
   dot: { width: 5, height: 5, borderRadius: 2.5 },

@@ -16,6 +16,7 @@ import { floatingBarWidth } from '../shell/layoutMetrics';
 import { MotionView } from '../shell/MotionView';
 import { Colors, SignalTints } from '../shell/theme';
 import { useMotionPreference } from '../shell/useMotionPreference';
+import { domStyle, useWebTicker } from '../shell/webTicker';
 
 export const BAR_WIDTH = 2.5;
 const MINI_WIDTH = 34;
@@ -57,7 +58,7 @@ export function barScaleStops(i: number, tuning: boolean): number[] {
 const waveNumber = (tuning: boolean) => (tuning ? 1.7 : 0.28);
 
 /** How often the web build redraws the wave: a slow swell needs no more, and it spares the main thread. */
-export const WEB_WAVE_FPS = 15;
+export const WEB_WAVE_FPS = 12;
 
 /** Bar scale at `phase` (0 … 1) of the cycle, between the nine stops. */
 export function scaleAt(stops: number[], phase: number): number {
@@ -99,26 +100,15 @@ export function SignalLine({ active, tuning, compact = false, mini = false, test
   // Stable per bar, so each bar's animated style is not rebuilt on every render.
   const stops = useMemo(() => Array.from({ length: count }, (_, i) => barScaleStops(i, tuning)), [count, tuning]);
 
-  // The web's wave: a timer at a low rate writes the bars' scales straight into their styles.
+  // The web's wave: the ambient clock writes the bars' scales straight into their styles.
   const barViews = useRef<(View | null)[]>([]);
-  useEffect(() => {
+  useWebTicker(cssMotion && moving, WEB_WAVE_FPS, (ms) => {
     if (!cssMotion) return;
-    const elements = () => barViews.current.map((view) => (view as unknown as HTMLElement | null)?.style ?? null);
-    if (!moving) {
-      for (const style of elements()) if (style) style.transform = '';
-      return;
-    }
-    const started = Date.now();
-    const draw = () => {
-      const phase = (Date.now() - started) / cycleMs;
-      elements().forEach((style, i) => {
-        if (style && stops[i]) style.transform = `scaleY(${scaleAt(stops[i], phase).toFixed(3)})`;
-      });
-    };
-    draw();
-    const timer = setInterval(draw, 1000 / WEB_WAVE_FPS);
-    return () => clearInterval(timer);
-  }, [moving, cycleMs, stops]);
+    barViews.current.forEach((view, i) => {
+      const style = domStyle(view);
+      if (style && stops[i]) style.transform = moving ? `scaleY(${scaleAt(stops[i], ms / cycleMs).toFixed(3)})` : '';
+    });
+  });
 
   useEffect(() => {
     if (cssMotion) return;

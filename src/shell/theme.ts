@@ -26,6 +26,9 @@ export const ShellTints = {
   glassBorder: '#FFFFFF1A', // white, 10 %
   glassBorderTop: '#FFFFFF33', // white, 20 %: a lit top edge
   glassFill: '#18241F80', // 50 %
+  // The glass without its live blur, on the web while the sky moves: denser, so the moving sky
+  // reads as softly behind it rather than sharp through it.
+  glassUnblurred: '#1919198C', // 55 %
   tabBarFill: '#25312840', // 25 %
   indicatorBorder: '#FF9B6A26', // accentWarm, 15 %
   indicatorFill: '#FF9B6A14', // accentWarm, 8 %

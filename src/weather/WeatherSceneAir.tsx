@@ -1,11 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { interpolate, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
-import { cssMotion, playState } from '../shell/cssMotion';
+import { cssMotion } from '../shell/cssMotion';
 import { MotionView } from '../shell/MotionView';
 import { SkyTints } from '../shell/theme';
+import { domStyle, swingAt, useWebTicker } from '../shell/webTicker';
 import type { SkyLayers } from './skyLayers';
 import { startSwing, stopMotion } from './skyMotion';
 import { skyStars } from './skyStars';
@@ -48,7 +49,7 @@ export function WeatherSceneAir({ stars, glow, haze, running, width, height }: P
   }));
 
   if (cssMotion) {
-    return <CssAir stars={stars} glow={glow} haze={haze} running={running} width={width} height={height} field={field} />;
+    return <WebAir stars={stars} glow={glow} haze={haze} running={running} width={width} height={height} field={field} />;
   }
 
   const hazeColors = haze === 'strong' ? SkyTints.hazeFog : SkyTints.hazeSoft;
@@ -96,17 +97,43 @@ export function WeatherSceneAir({ stars, glow, haze, running, width, height }: P
   );
 }
 
-type CssProps = Props & { field: ReturnType<typeof skyStars> };
+type WebProps = Props & { field: ReturnType<typeof skyStars> };
 
-/** The same layers and drift as CSS animations, paused where they stand while not running. */
-function CssAir({ stars, glow, haze, running, width, height, field }: CssProps) {
-  const state = { animationPlayState: playState(running) } as unknown as ViewStyle;
+/** The drift needs only a few frames a second: 12 px over 21 s moves under a pixel between them. */
+export const WEB_DRIFT_FPS = 6;
+
+/** The same layers and drift, written by a low-rate timer on the web; they stand still while not running. */
+function WebAir({ stars, glow, haze, running, width, height, field }: WebProps) {
+  const starsView = useRef<View | null>(null);
+  const glowView = useRef<View | null>(null);
+  const bandViews = useRef<(View | null)[]>([]);
+  useWebTicker(
+    running,
+    WEB_DRIFT_FPS,
+    (ms) => {
+      const d = swingAt(ms, DRIFT_UP_MS, DRIFT_DOWN_MS);
+      const starStyle = domStyle(starsView.current);
+      if (starStyle) starStyle.opacity = (0.4 + 0.45 * d).toFixed(3);
+      const glowStyle = domStyle(glowView.current);
+      if (glowStyle) {
+        glowStyle.opacity = (0.07 + 0.06 * d).toFixed(3);
+        glowStyle.transform = `translateY(${(-GLOW_RISE * d).toFixed(2)}px)`;
+      }
+      bandViews.current.forEach((view, i) => {
+        const style = domStyle(view);
+        const travel = BAND_TRAVEL[i] ?? 0;
+        const x = (i === 0 ? -travel : travel) * (1 - 2 * d);
+        if (style) style.transform = `translateX(${x.toFixed(2)}px)`;
+      });
+    },
+    true,
+  );
   const hazeColors = haze === 'strong' ? SkyTints.hazeFog : SkyTints.hazeSoft;
   const bandSize = { height: BAND_SHARE * height, left: -BAND_OVERHANG, width: width + 2 * BAND_OVERHANG };
   return (
     <View style={StyleSheet.absoluteFill} testID="sky-air">
       {stars ? (
-        <View style={[StyleSheet.absoluteFill, driftStyles.stars, state]} testID="sky-stars">
+        <View ref={starsView} style={[StyleSheet.absoluteFill, styles.layer]} testID="sky-stars">
           {field.map((star, i) => (
             <View
               key={i}
@@ -127,44 +154,33 @@ function CssAir({ stars, glow, haze, running, width, height, field }: CssProps) 
       ) : null}
       {glow ? (
         <View
+          ref={glowView}
           testID="sky-glow"
-          style={[styles.glow, { backgroundColor: glow, right: 0.12 * width, top: 0.13 * height }, driftStyles.glow, state]}
+          style={[styles.glow, { backgroundColor: glow, right: 0.12 * width, top: 0.13 * height }, styles.layer]}
         />
       ) : null}
-      {haze ? (
-        <>
-          <View testID="sky-haze" style={[styles.band, bandSize, { top: 0.05 * height }, driftStyles.firstBand, state]}>
-            <LinearGradient colors={hazeColors} style={StyleSheet.absoluteFill} />
-          </View>
-          <View testID="sky-haze" style={[styles.band, bandSize, { top: 0.36 * height }, driftStyles.secondBand, state]}>
-            <LinearGradient colors={hazeColors} style={StyleSheet.absoluteFill} />
-          </View>
-        </>
-      ) : null}
+      {haze
+        ? [0.05, 0.36].map((top, i) => (
+            <View
+              key={i}
+              ref={(view) => {
+                bandViews.current[i] = view;
+              }}
+              testID="sky-haze"
+              style={[styles.band, bandSize, { top: top * height }, styles.layer]}
+            >
+              <LinearGradient colors={hazeColors} style={StyleSheet.absoluteFill} />
+            </View>
+          ))
+        : null}
     </View>
   );
 }
-
-/** One drift cycle as keyframes: the low pose, the high one after the way up, and back. */
-function driftOf(low: Record<string, string | number>, high: Record<string, string | number>): ViewStyle {
-  const top = `${((100 * DRIFT_UP_MS) / (DRIFT_UP_MS + DRIFT_DOWN_MS)).toFixed(2)}%`;
-  return {
-    animationKeyframes: [{ '0%': low, [top]: high, '100%': low }],
-    animationDuration: `${DRIFT_UP_MS + DRIFT_DOWN_MS}ms`,
-    animationTimingFunction: 'ease-in-out',
-    animationIterationCount: 'infinite',
-  } as unknown as ViewStyle;
-}
-
-const driftStyles = StyleSheet.create({
-  stars: driftOf({ opacity: 0.4 }, { opacity: 0.85 }),
-  glow: driftOf({ opacity: 0.07, transform: 'translateY(0px)' }, { opacity: 0.13, transform: `translateY(${-GLOW_RISE}px)` }),
-  firstBand: driftOf({ transform: `translateX(${-BAND_TRAVEL[0]}px)` }, { transform: `translateX(${BAND_TRAVEL[0]}px)` }),
-  secondBand: driftOf({ transform: `translateX(${BAND_TRAVEL[1]}px)` }, { transform: `translateX(${-BAND_TRAVEL[1]}px)` }),
-});
 
 const styles = StyleSheet.create({
   star: { position: 'absolute', backgroundColor: SkyTints.star },
   glow: { position: 'absolute', width: GLOW_SIZE, height: GLOW_SIZE, borderRadius: GLOW_SIZE / 2 },
   band: { position: 'absolute' },
+  // Each moving layer keeps its own compositing layer, so a frame moves it without repainting it.
+  layer: { willChange: 'transform, opacity' } as ViewStyle,
 });

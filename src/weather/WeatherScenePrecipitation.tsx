@@ -1,10 +1,11 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { interpolate, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
-import { cssMotion, playState } from '../shell/cssMotion';
+import { cssMotion } from '../shell/cssMotion';
 import { MotionView } from '../shell/MotionView';
 import { SkyTints } from '../shell/theme';
+import { domStyle, loopAt, swingAt, useWebTicker } from '../shell/webTicker';
 import { precipitationParticles, type PrecipitationDepth } from './precipitationParticles';
 import type { Precipitation } from './skyLayers';
 import { startLoop, startSwing, stopMotion } from './skyMotion';
@@ -72,15 +73,10 @@ export function WeatherScenePrecipitation({ kind, depth, running, width, height 
     />
   ));
   if (cssMotion) {
-    // The fall and the sway are two animations of transform, so they sit on two nested views.
-    const state = { animationPlayState: playState(running) } as unknown as ViewStyle;
     return (
-      <View
-        testID={`sky-${kind}-${depth}`}
-        style={[styles.strip, { width, height: 2 * height }, fallStyles[`${kind}-${depth}`], state]}
-      >
-        {snow ? <View style={[StyleSheet.absoluteFill, swayStyles[depth], state]}>{drawn}</View> : drawn}
-      </View>
+      <WebStrip kind={kind} depth={depth} running={running} width={width} height={height}>
+        {drawn}
+      </WebStrip>
     );
   }
   return (
@@ -90,42 +86,37 @@ export function WeatherScenePrecipitation({ kind, depth, running, width, height 
   );
 }
 
-/** The strip, two windows tall, slides down by one window: half its own height. */
-const fallOf = (ms: number): ViewStyle =>
-  ({
-    animationKeyframes: [{ '0%': { transform: 'translateY(-50%)' }, '100%': { transform: 'translateY(0%)' } }],
-    animationDuration: `${ms}ms`,
-    animationTimingFunction: 'linear',
-    animationIterationCount: 'infinite',
-  }) as unknown as ViewStyle;
+/** Frames a second on the web: rain needs a smooth fall, snow drifts slowly enough for fewer. */
+export const WEB_FALL_FPS: Record<Precipitation, number> = { rain: 24, snow: 12 };
 
-const fallStyles = StyleSheet.create({
-  'rain-near': fallOf(FALL_MS.rain.near),
-  'rain-far': fallOf(FALL_MS.rain.far),
-  'snow-near': fallOf(FALL_MS.snow.near),
-  'snow-far': fallOf(FALL_MS.snow.far),
-});
-
-const swayOf = ([from, to]: [number, number]): ViewStyle => {
-  const top = `${((100 * SWAY_UP_MS) / (SWAY_UP_MS + SWAY_DOWN_MS)).toFixed(2)}%`;
-  return {
-    animationKeyframes: [
-      {
-        '0%': { transform: `translateX(${from}px)` },
-        [top]: { transform: `translateX(${to}px)` },
-        '100%': { transform: `translateX(${from}px)` },
-      },
-    ],
-    animationDuration: `${SWAY_UP_MS + SWAY_DOWN_MS}ms`,
-    animationTimingFunction: 'ease-in-out',
-    animationIterationCount: 'infinite',
-  } as unknown as ViewStyle;
-};
-
-const swayStyles = StyleSheet.create({ near: swayOf(SWAY_RANGE.near), far: swayOf(SWAY_RANGE.far) });
+/** The strip moved by a low-rate timer on the web, writing its transform straight into the page. */
+function WebStrip({ kind, depth, running, width, height, children }: Props & { children: ReactNode }) {
+  const strip = useRef<View | null>(null);
+  const range = SWAY_RANGE[depth];
+  useWebTicker(
+    running,
+    WEB_FALL_FPS[kind],
+    (ms) => {
+      const style = domStyle(strip.current);
+      if (!style) return;
+      const y = -height + loopAt(ms, FALL_MS[kind][depth]) * height;
+      const d = kind === 'snow' ? swingAt(ms, SWAY_UP_MS, SWAY_DOWN_MS) : 0;
+      const x = kind === 'snow' ? range[0] + (range[1] - range[0]) * d : 0;
+      style.transform = `translate(${x.toFixed(2)}px, ${y.toFixed(2)}px)`;
+    },
+    true,
+  );
+  return (
+    <View ref={strip} testID={`sky-${kind}-${depth}`} style={[styles.strip, styles.layer, { width, height: 2 * height }]}>
+      {children}
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   strip: { position: 'absolute', top: 0, left: 0 },
+  // The strip keeps its own compositing layer, so a frame moves it without repainting the particles.
+  layer: { willChange: 'transform' } as ViewStyle,
   flake: { position: 'absolute', backgroundColor: SkyTints.snow },
   drop: { position: 'absolute', backgroundColor: SkyTints.rain, transform: [{ rotate: RAIN_TILT }] },
 });

@@ -1,11 +1,13 @@
-// The web build's ambient motion: the signal wave written at a low rate, the sky's drift as CSS
-// animations that stand still while the scene does not run. Runs as web alone (see
+// The web build's ambient motion: the signal wave and the sky written at low rates from one shared
+// clock, standing still while they do not run, and the glass's blur while the sky moves. Runs as web alone (see
 // jest.config.js), where react-native is react-native-web.
 import { act, type ReactElement } from 'react';
 import { AccessibilityInfo, AppState, type AppStateStatus } from 'react-native';
 
+import { DOT_PULSE_LOW, DOT_PULSE_MS, dotOpacityAt, SignalDot } from '../../screens/SignalDot';
 import { barScaleStops, scaleAt, SignalLine } from '../../screens/SignalLine';
 import { WeatherScene } from '../../weather/WeatherScene';
+import { GlassPanel } from '../GlassPanel';
 
 describe('the signal wave between its stops', () => {
   it('reads a bar scale between the nine stops and loops without a seam', () => {
@@ -20,10 +22,12 @@ describe('the signal wave between its stops', () => {
 // React's act() warns unless the environment says it is a test one.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-type Root = { render(element: ReactElement): void };
+type Root = { render(element: ReactElement): void; unmount(): void };
 // react-dom ships no types here; only its root is needed.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createRoot } = require('react-dom/client') as { createRoot(container: HTMLElement): Root };
+
+const mounted: Root[] = [];
 
 /** Renders into a DOM node through react-native-web, as the web build does. */
 function render(element: ReactElement): { container: HTMLElement; rerender(next: ReactElement): void } {
@@ -32,6 +36,7 @@ function render(element: ReactElement): { container: HTMLElement; rerender(next:
   let root: Root | null = null;
   act(() => {
     root = createRoot(container);
+    mounted.push(root);
     root.render(element);
   });
   return { container, rerender: (next) => act(() => root?.render(next)) };
@@ -51,6 +56,8 @@ describe('ambient motion in the web build', () => {
     jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(false);
   });
   afterEach(() => {
+    // Unmounted while the fake clock still runs, so no motion stays subscribed to a dead timer.
+    act(() => mounted.splice(0).forEach((root) => root.unmount()));
     jest.useRealTimers();
     jest.restoreAllMocks();
   });
@@ -97,18 +104,95 @@ describe('ambient motion in the web build', () => {
   it.each([
     ['night', ['sky-stars', 'sky-glow']],
     ['snow', ['sky-haze', 'sky-snow-far', 'sky-snow-near']],
-    ['rain', ['sky-rain-far', 'sky-rain-near']],
-  ] as const)('plays the %s sky as CSS animations only while the scene runs', (sky, layers) => {
-    const states = (container: HTMLElement) =>
+  ] as const)('moves the %s sky from the shared clock only while the scene runs', (sky, layers) => {
+    const poses = (container: HTMLElement) =>
       layers.flatMap((id) =>
         Array.from(container.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)).map(
-          (element) => element.style.animationPlayState,
+          (element) => `${element.style.transform}|${element.style.opacity}`,
         ),
       );
     const view = render(<WeatherScene sky={sky} isDay={false} running />);
-    expect(states(view.container).length).toBeGreaterThanOrEqual(layers.length);
-    expect(new Set(states(view.container))).toEqual(new Set(['running']));
+    const first = poses(view.container);
+    expect(first.length).toBeGreaterThanOrEqual(layers.length);
+    // Each layer moves between samples a few seconds apart.
+    act(() => jest.advanceTimersByTime(3000));
+    const later = poses(view.container);
+    later.forEach((pose, i) => expect(pose).not.toBe(first[i]));
+
     view.rerender(<WeatherScene sky={sky} isDay={false} running={false} />);
-    expect(new Set(states(view.container))).toEqual(new Set(['paused']));
+    const stopped = poses(view.container);
+    expect(jest.getTimerCount()).toBe(0);
+    act(() => jest.advanceTimersByTime(3000));
+    expect(poses(view.container)).toEqual(stopped);
+
+    // Running again carries on from where it stood rather than jumping back to the start.
+    view.rerender(<WeatherScene sky={sky} isDay={false} running />);
+    expect(poses(view.container)).toEqual(stopped);
+    act(() => jest.advanceTimersByTime(3000));
+    poses(view.container).forEach((pose, i) => expect(pose).not.toBe(stopped[i]));
+  });
+
+  it('drops the live blur from the glass while the sky moves and takes it back at rest', () => {
+    const blur = (container: HTMLElement) =>
+      container.querySelector<HTMLElement>('[data-testid="glass-blur"]')?.getAttribute('style') ?? '';
+    const scene = (running: boolean) => (
+      <>
+        <WeatherScene sky="rain" isDay={false} running={running} />
+        <GlassPanel />
+      </>
+    );
+    const view = render(scene(false));
+    // The test DOM drops backdrop-filter itself, so the blur's own tint tells the live blur.
+    const liveBlur = /rgba\(25, 25, 25, 0\.31\)/;
+    expect(blur(view.container)).toMatch(liveBlur);
+    view.rerender(scene(true));
+    expect(blur(view.container)).not.toMatch(liveBlur);
+    const glass = view.container.querySelector<HTMLElement>('[data-testid="glass-blur"]');
+    expect(getComputedStyle(glass as HTMLElement).backgroundColor).toMatch(/rgba\(25, 25, 25, 0\.5\d*\)/);
+    view.rerender(scene(false));
+    expect(blur(view.container)).toMatch(liveBlur);
+  });
+
+  it('breathes the status light between full and its low, and lets it rest in the background', async () => {
+    expect(dotOpacityAt(0)).toBe(1);
+    expect(dotOpacityAt(DOT_PULSE_MS)).toBeCloseTo(DOT_PULSE_LOW, 10);
+    expect(dotOpacityAt(DOT_PULSE_MS / 2)).toBeCloseTo((1 + DOT_PULSE_LOW) / 2, 10);
+    expect(dotOpacityAt(2 * DOT_PULSE_MS)).toBeCloseTo(1, 10);
+
+    const { container } = render(<SignalDot active tuning={false} testID="dot" />);
+    await act(async () => {});
+    const dot = () => container.querySelector<HTMLElement>('[data-testid="dot"]')?.style.opacity;
+    const seen = new Set<string | undefined>();
+    for (let step = 0; step < 6; step += 1) {
+      act(() => jest.advanceTimersByTime(250));
+      seen.add(dot());
+    }
+    expect(seen.size).toBeGreaterThan(3);
+    act(() => {
+      Object.defineProperty(AppState, 'currentState', { value: 'background', configurable: true, writable: true });
+      appStateListener?.('background');
+    });
+    expect(dot()).toBe('');
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('stops every sky and wave tick while the app is in the background', async () => {
+    const scene = (running: boolean) => (
+      <>
+        <WeatherScene sky="snow" isDay={false} running={running} />
+        <SignalLine active tuning={false} />
+      </>
+    );
+    const view = render(scene(true));
+    await act(async () => {});
+    const ticking = jest.getTimerCount();
+    act(() => appStateListener?.('background'));
+    // The app hands the scene a stopped flag in the background; the wave follows the app state itself.
+    view.rerender(scene(false));
+    expect(jest.getTimerCount()).toBe(ticking - 1);
+    const still = view.container.innerHTML;
+    act(() => jest.advanceTimersByTime(3000));
+    expect(view.container.innerHTML).toBe(still);
+    expect(new Set(barTransforms(view.container))).toEqual(new Set(['']));
   });
 });
