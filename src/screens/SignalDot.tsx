@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
 
-import { cssMotion } from '../shell/cssMotion';
+import { lowRateMotion } from '../shell/lowRateMotion';
 import { MotionView } from '../shell/MotionView';
 import { Colors, SignalTints } from '../shell/theme';
 import { useMotionPreference } from '../shell/useMotionPreference';
@@ -37,7 +37,7 @@ export function SignalDot({ active, tuning, testID }: Props) {
   const pulsing = active && !reduced && foreground;
 
   useEffect(() => {
-    if (cssMotion) return;
+    if (lowRateMotion) return;
     if (!pulsing) {
       cancelAnimation(opacity);
       opacity.value = 1;
@@ -55,13 +55,13 @@ export function SignalDot({ active, tuning, testID }: Props) {
 
   // The web's pulse: the ambient clock writes the opacity, so its frames fall with the sky's.
   const webDot = useRef<View | null>(null);
-  useWebTicker(cssMotion && pulsing, WEB_DOT_FPS, (ms) => {
+  useWebTicker(lowRateMotion && pulsing, WEB_DOT_FPS, (ms) => {
     const style = domStyle(webDot.current);
     if (style) style.opacity = pulsing ? dotOpacityAt(ms).toFixed(3) : '';
   });
 
   const pulse = useAnimatedStyle(() => ({ opacity: opacity.value }));
-  if (cssMotion) {
+  if (lowRateMotion) {
     return (
       <View
         ref={webDot}

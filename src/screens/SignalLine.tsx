@@ -11,8 +11,8 @@ import {
   type SharedValue,
 } from 'react-native-reanimated';
 
-import { cssMotion } from '../shell/cssMotion';
 import { floatingBarWidth } from '../shell/layoutMetrics';
+import { lowRateMotion } from '../shell/lowRateMotion';
 import { MotionView } from '../shell/MotionView';
 import { Colors, SignalTints } from '../shell/theme';
 import { useMotionPreference } from '../shell/useMotionPreference';
@@ -102,8 +102,8 @@ export function SignalLine({ active, tuning, compact = false, mini = false, test
 
   // The web's wave: the ambient clock writes the bars' scales straight into their styles.
   const barViews = useRef<(View | null)[]>([]);
-  useWebTicker(cssMotion && moving, WEB_WAVE_FPS, (ms) => {
-    if (!cssMotion) return;
+  useWebTicker(lowRateMotion && moving, WEB_WAVE_FPS, (ms) => {
+    if (!lowRateMotion) return;
     barViews.current.forEach((view, i) => {
       const style = domStyle(view);
       if (style && stops[i]) style.transform = moving ? `scaleY(${scaleAt(stops[i], ms / cycleMs).toFixed(3)})` : '';
@@ -111,7 +111,7 @@ export function SignalLine({ active, tuning, compact = false, mini = false, test
   });
 
   useEffect(() => {
-    if (cssMotion) return;
+    if (lowRateMotion) return;
     if (!moving) {
       cancelAnimation(phase);
       phase.value = 0;
@@ -128,7 +128,7 @@ export function SignalLine({ active, tuning, compact = false, mini = false, test
     <View testID={testID} aria-hidden importantForAccessibility="no-hide-descendants" style={[styles.line, { width, height }]}>
       <View style={[styles.hairline, { top: height / 2 }]} />
       {bars.map((bar, i) =>
-        cssMotion ? (
+        lowRateMotion ? (
           <View
             key={i}
             ref={(view) => {

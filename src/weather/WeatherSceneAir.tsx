@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { interpolate, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
-import { cssMotion } from '../shell/cssMotion';
+import { lowRateMotion } from '../shell/lowRateMotion';
 import { MotionView } from '../shell/MotionView';
 import { SkyTints } from '../shell/theme';
 import { domStyle, swingAt, useWebTicker } from '../shell/webTicker';
@@ -29,7 +29,7 @@ export function WeatherSceneAir({ stars, glow, haze, running, width, height }: P
   const drift = useSharedValue(0);
 
   useEffect(() => {
-    if (cssMotion || !running) return;
+    if (lowRateMotion || !running) return;
     startSwing(drift, DRIFT_UP_MS, DRIFT_DOWN_MS);
     return () => stopMotion(drift);
   }, [running, drift]);
@@ -48,7 +48,7 @@ export function WeatherSceneAir({ stars, glow, haze, running, width, height }: P
     transform: [{ translateX: interpolate(drift.value, [0, 1], [BAND_TRAVEL[1], -BAND_TRAVEL[1]]) }],
   }));
 
-  if (cssMotion) {
+  if (lowRateMotion) {
     return <WebAir stars={stars} glow={glow} haze={haze} running={running} width={width} height={height} field={field} />;
   }
 

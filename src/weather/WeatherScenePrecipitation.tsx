@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { interpolate, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
-import { cssMotion } from '../shell/cssMotion';
+import { lowRateMotion } from '../shell/lowRateMotion';
 import { MotionView } from '../shell/MotionView';
 import { SkyTints } from '../shell/theme';
 import { domStyle, loopAt, swingAt, useWebTicker } from '../shell/webTicker';
@@ -32,7 +32,7 @@ export function WeatherScenePrecipitation({ kind, depth, running, width, height 
   const sway = useSharedValue(0);
 
   useEffect(() => {
-    if (cssMotion || !running) return;
+    if (lowRateMotion || !running) return;
     startLoop(fall, FALL_MS[kind][depth]);
     if (kind === 'snow') startSwing(sway, SWAY_UP_MS, SWAY_DOWN_MS);
     return () => {
@@ -72,7 +72,7 @@ export function WeatherScenePrecipitation({ kind, depth, running, width, height 
       ]}
     />
   ));
-  if (cssMotion) {
+  if (lowRateMotion) {
     return (
       <WebStrip kind={kind} depth={depth} running={running} width={width} height={height}>
         {drawn}
