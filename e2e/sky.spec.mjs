@@ -291,6 +291,13 @@ async function picture(page, name) {
   await page.screenshot({ path: join(ARTIFACTS, `live-${name}.png`) });
 }
 
+/** The tab bar's glass: its backdrop filter and its own fill. */
+const glassOf = (bar) =>
+  bar.getByTestId('glass-blur').evaluate((element) => {
+    const style = getComputedStyle(element);
+    return { frost: style.backdropFilter || style.webkitBackdropFilter || 'none', fill: style.backgroundColor };
+  });
+
 describe('the sky on Live', () => {
   it('starts with the splash, then shows the header, the frosted tab bar and a moving clear sky', async () => {
     const { page, sky, pageErrors } = await openUnder('clear-day');
@@ -303,11 +310,6 @@ describe('the sky on Live', () => {
     const bar = page.getByTestId('glass-tab-bar');
     assert.deepEqual(await bar.getByRole('tab').evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('aria-label'))), TABS);
     assert.equal(await bar.getByRole('tab', { name: 'Live', exact: true }).getAttribute('aria-selected'), 'true');
-    const frost = await bar.getByTestId('glass-blur').evaluate((element) => {
-      const style = getComputedStyle(element);
-      return style.backdropFilter || style.webkitBackdropFilter;
-    });
-    assert.match(frost, /blur\(/, 'the tab bar blurs what lies behind it');
     await assertSky(page, sky);
     await assertOnlyScene(page, 'Live');
     await picture(page, 'clear-day');
@@ -317,6 +319,12 @@ describe('the sky on Live', () => {
       moved.some((pose) => pose.startsWith('sky-glow')),
       'the glow disc drifts on Live',
     );
+    // Over a moving sky the glass is a denser tint: a live blur would be recomputed every frame.
+    assert.ok(
+      await eventually(async () => (await glassOf(bar)).frost === 'none', 3000, 50),
+      `the tab bar kept a live blur over the moving sky: ${JSON.stringify(await glassOf(bar))}`,
+    );
+    assert.match((await glassOf(bar)).fill, /^rgba\(25, 25, 25, 0\.5\d*\)$/, 'the glass takes its denser tint');
     const animated = await animatedParts(page);
     for (const part of ['splash-overlay', 'splash-mark']) {
       assert.ok(
@@ -341,6 +349,11 @@ describe('the sky on Live', () => {
     await assertOnlyScene(page, 'Settings');
     const still = await samePoseAfter(page, 500);
     assert.deepEqual(still.moved, [], 'the sky stands still on Settings');
+    // Over a still sky the tab bar blurs what lies behind it again.
+    assert.ok(
+      await eventually(async () => /blur\(/.test((await glassOf(bar)).frost), 3000, 50),
+      `the tab bar did not blur the still sky: ${JSON.stringify(await glassOf(bar))}`,
+    );
     await pressTab(page, 'Live');
     await assertOnlyScene(page, 'Live');
     assert.ok((await samePoseAfter(page, 500)).moved.length > 0, 'back on Live the sky moves again');
@@ -372,6 +385,7 @@ describe('the sky on Live', () => {
     const { moved, first } = await samePoseAfter(page, 500);
     assert.ok(first.length > 0);
     assert.deepEqual(moved, [], 'no layer of the sky moves');
+    assert.match((await glassOf(page.getByTestId('glass-tab-bar'))).frost, /blur\(/, 'the glass blurs the still sky');
     await pressTab(page, 'Settings');
     await pause(500);
     await pressTab(page, 'Live');
