@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import { heldSubscription } from '../shell/screenHold';
 import { defaultStationFilters, type StationFilters } from './filters';
@@ -24,7 +24,9 @@ export function useStationDirectory(
   // Options are read once: the configuration and the weather source belong to the state's whole life.
   const [state] = useState(() => new StationDirectoryState(options));
 
-  useEffect(() => {
+  // Before the first paint of the tree it feeds: the stored page is read and the first request
+  // goes out while the browser lays out and paints the screens, not after.
+  useLayoutEffect(() => {
     state.start(filters);
   }, [state, filters]);
 

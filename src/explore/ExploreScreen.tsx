@@ -22,7 +22,13 @@ import { useExplore } from './useExplore';
  * long as the tab frame, so mode, chart, category and text survive tab changes.
  */
 export function ExploreScreen() {
-  const { clearMood, directory, tune, selected, audio } = useRadio();
+  const { clearMood, directory, tune, selected, audio } = useRadio((r) => ({
+    clearMood: r.clearMood,
+    directory: r.directory,
+    tune: r.tune,
+    selected: r.selected,
+    audio: { phase: r.audio.phase },
+  }));
   const { filters } = useStationPreferences();
   const focused = useIsFocused();
   const router = useRouter();

@@ -45,7 +45,13 @@ const BOTTOM_SHADE_STOPS = [0, 1 - HEADER_SHADE_STOPS[1], 1] as const;
  * and tunes a tapped signal or lists the signals close to it.
  */
 export function GlobeScreen() {
-  const { directory, selected, nearby, tune, clearMood } = useRadio();
+  const { directory, selected, nearby, tune, clearMood } = useRadio((r) => ({
+    directory: r.directory,
+    selected: r.selected,
+    nearby: r.nearby,
+    tune: r.tune,
+    clearMood: r.clearMood,
+  }));
   const { filters } = useStationPreferences();
   const focused = useIsFocused();
   const foreground = useAppForeground();

@@ -30,7 +30,12 @@ type Props = { hideOnGlobe?: boolean; reload?: MiniPlayerReload };
 
 /** The floating bar that keeps the selected station in reach away from the Live tab. */
 export function MiniPlayer({ hideOnGlobe = false, reload }: Props) {
-  const { selected, audio, toggle, sleepTimer } = useRadio();
+  const { selected, audio, toggle, sleepTimer } = useRadio((r) => ({
+    selected: r.selected,
+    audio: { phase: r.audio.phase, reconnecting: r.audio.reconnecting },
+    toggle: r.toggle,
+    sleepTimer: r.sleepTimer,
+  }));
   const pathname = usePathname();
   const router = useRouter();
   return (

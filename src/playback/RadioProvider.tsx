@@ -7,6 +7,7 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import { AppState } from 'react-native';
@@ -59,7 +60,34 @@ const GLOBAL_VIBE = 'global';
 // Read once by the directory state: the first page is ranked by the weather at its stations.
 const LAUNCH_RANKING = { rankLaunch: rankByLaunchWeather() };
 
-const RadioValueContext = createContext<RadioContext | null>(null);
+/**
+ * The published state as a store, so that a reader can subscribe to the part it shows: a tune's
+ * engine snapshots then redraw only the readers of playback, not every screen behind the tabs.
+ */
+type RadioStore = {
+  get: () => RadioContext;
+  subscribe: (listener: () => void) => () => void;
+  publish: (value: RadioContext) => void;
+};
+
+function createRadioStore(first: RadioContext): RadioStore {
+  let value = first;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => value,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    publish(next) {
+      if (next === value) return;
+      value = next;
+      for (const listener of [...listeners]) listener();
+    },
+  };
+}
+
+const RadioValueContext = createContext<RadioStore | null>(null);
 const RadioControlsContext = createContext<RadioControls | null>(null);
 
 /** What the operations read at the moment they run, not when they were created. */
@@ -407,18 +435,60 @@ export function RadioProvider({ children }: { children: ReactNode }) {
     ],
   );
 
+  // The store only keeps the first value for the readers' first render; nothing here reads it.
+  // eslint-disable-next-line react-hooks/refs
+  const [store] = useState(() => createRadioStore(value));
+  // Readers hear of the new value in the same task, once this render is committed.
+  useLayoutEffect(() => store.publish(value), [store, value]);
+
   return (
     <RadioControlsContext.Provider value={controls}>
-      <RadioValueContext.Provider value={value}>{children}</RadioValueContext.Provider>
+      <RadioValueContext.Provider value={store}>{children}</RadioValueContext.Provider>
     </RadioControlsContext.Provider>
   );
 }
 
-/** The radio's whole published state and its operations. */
-export function useRadio(): RadioContext {
-  const value = useContext(RadioValueContext);
-  if (!value) throw new Error('useRadio requires RadioProvider');
-  return value;
+/**
+ * The radio's whole published state and its operations, or the part `pick` takes from it: a
+ * reader with a pick redraws only when that part changes, compared field by field and one level
+ * into each field (so `{ audio: { phase } }` is unchanged by a volume step).
+ */
+export function useRadio<T extends object>(pick: (radio: RadioContext) => T): T;
+export function useRadio(): RadioContext;
+export function useRadio<T extends object>(pick?: (radio: RadioContext) => T): T | RadioContext {
+  const store = useContext(RadioValueContext);
+  if (!store) throw new Error('useRadio requires RadioProvider');
+  const last = useRef<{ source: RadioContext; part: T } | null>(null);
+  const read = useCallback(() => {
+    const source = store.get();
+    if (!pick) return source;
+    const before = last.current;
+    if (before?.source === source) return before.part;
+    const fresh = pick(source);
+    const part = before && samePart(before.part, fresh) ? before.part : fresh;
+    last.current = { source, part };
+    return part;
+  }, [store, pick]);
+  return useSyncExternalStore(store.subscribe, read, read);
+}
+
+function sameFields(a: object, b: object, deeper: boolean): boolean {
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  const keys = Object.keys(left);
+  if (keys.length !== Object.keys(right).length) return false;
+  return keys.every((key) => {
+    const x = left[key];
+    const y = right[key];
+    if (Object.is(x, y)) return true;
+    if (!deeper || typeof x !== 'object' || typeof y !== 'object' || x === null || y === null) return false;
+    if (Array.isArray(x) || Array.isArray(y)) return false;
+    return sameFields(x, y, false);
+  });
+}
+
+function samePart(a: object, b: object): boolean {
+  return sameFields(a, b, true);
 }
 
 /** Only the operations: a reader of these is not re-rendered by playback or directory changes. */

@@ -13,7 +13,7 @@ type Props = { onPress: () => void };
 
 /** The Live screen's moon button; it opens the sleep-timer sheet. Its ref gets focus back when the sheet closes. */
 export const SleepTimerButton = forwardRef<View, Props>(function SleepTimerButton({ onPress }, ref) {
-  const { sleepTimer, selected } = useRadio();
+  const { sleepTimer, selected } = useRadio((r) => ({ sleepTimer: r.sleepTimer, selected: r.selected }));
   const pathname = usePathname();
   return (
     <SleepTimerButtonView

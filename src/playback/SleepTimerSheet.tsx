@@ -141,7 +141,7 @@ type SheetProps = { visible: boolean; onClose: () => void; returnFocus?: RefObje
 
 /** The modal sleep-timer sheet over a dimmed backdrop; the Live screen shows and hides it. */
 export function SleepTimerSheet({ visible, onClose, returnFocus }: SheetProps) {
-  const { sleepTimer } = useRadio();
+  const { sleepTimer } = useRadio((r) => ({ sleepTimer: r.sleepTimer }));
   const reduced = useMotionPreference();
   return (
     <SleepTimerSheetView visible={visible} onClose={onClose} timer={sleepTimer} reduced={reduced} returnFocus={returnFocus} />

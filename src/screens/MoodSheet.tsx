@@ -175,7 +175,16 @@ type SheetProps = { visible: boolean; onClose: () => void };
 
 /** The modal sheet of moods and vibes over a dimmed backdrop; the Live screen shows and hides it. */
 export function MoodSheet({ visible, onClose }: SheetProps) {
-  const radio = useRadio();
+  const radio = useRadio((r) => ({
+    directory: { stations: r.directory.stations },
+    vibe: r.vibe,
+    mood: r.mood,
+    choosing: r.choosing,
+    discovery: r.discovery,
+    chooseMood: r.chooseMood,
+    clearMood: r.clearMood,
+    browseMoods: r.browseMoods,
+  }));
   const reduced = useMotionPreference();
   const { browseMoods } = radio;
   // While the sheet shows, the discovery weather loads so that every mood can show its count.

@@ -9,7 +9,12 @@ import { useRecentStations } from './useRecentStations';
 
 /** The Passport tab: the saved stations, to play, remove and refresh. */
 export function PassportScreen() {
-  const { passport, selected, audio, tune } = useRadio();
+  const { passport, selected, audio, tune } = useRadio((r) => ({
+    passport: r.passport,
+    selected: r.selected,
+    audio: { phase: r.audio.phase },
+    tune: r.tune,
+  }));
   const focused = useIsFocused();
   const router = useRouter();
   const transfer = usePassportTransfer(passport);

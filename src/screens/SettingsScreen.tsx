@@ -7,7 +7,11 @@ import { SettingsView } from './SettingsView';
 /** The Settings tab: edits the station filters and applies them without touching playback. */
 export function SettingsScreen() {
   const preferences = useStationPreferences();
-  const { selected, audio, sleepTimer } = useRadio();
+  const { selected, audio, sleepTimer } = useRadio((r) => ({
+    selected: r.selected,
+    audio: { phase: r.audio.phase },
+    sleepTimer: r.sleepTimer,
+  }));
   const focused = useIsFocused();
   return (
     <SettingsView

@@ -21,7 +21,7 @@ export function StationLinkScreen() {
   // The tab frame builds every route at start; only a focused link does anything.
   const focused = useIsFocused();
   const router = useRouter();
-  const { tune } = useRadio();
+  const { tune } = useRadio((r) => ({ tune: r.tune }));
 
   useEffect(() => {
     if (!focused) return;

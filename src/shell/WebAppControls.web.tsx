@@ -30,7 +30,12 @@ function isTyping(target: Element | null): boolean {
  */
 export function WebAppControls() {
   const controls = useRadioControls();
-  const { selected, feed, canTeleport, audio } = useRadio();
+  const { selected, feed, canTeleport, audio } = useRadio((r) => ({
+    selected: r.selected,
+    feed: r.feed,
+    canTeleport: r.canTeleport,
+    audio: { phase: r.audio.phase },
+  }));
   // The keys are off exactly when the Live screen's buttons are disabled.
   const canStep = feed.length >= 2;
   const teleportable = canTeleport && audio.phase !== 'tuning' && audio.phase !== 'buffering';

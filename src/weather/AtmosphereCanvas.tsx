@@ -23,7 +23,7 @@ type BackdropProps = {
 
 /** The sky behind the tabs, for the selected station's weather. */
 export function AtmosphereCanvas() {
-  const { weather, mood } = useRadio();
+  const { weather, mood } = useRadio((r) => ({ weather: r.weather, mood: r.mood }));
   const pathname = usePathname();
   const reduced = useMotionPreference();
   const foreground = useAppForeground();

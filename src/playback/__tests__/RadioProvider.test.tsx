@@ -1,4 +1,4 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, render, renderHook } from '@testing-library/react-native';
 import { selectionAsync } from 'expo-haptics';
 import type { ReactNode } from 'react';
 
@@ -746,4 +746,76 @@ it('useRadio outside the provider raises', () => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
   expect(() => renderHook(() => useRadio())).toThrow('useRadio requires RadioProvider');
   jest.restoreAllMocks();
+});
+
+describe('readers with a pick', () => {
+  it('redraw only when what they picked changes, and always see it current', async () => {
+    const renders = { whole: 0, phase: 0, selected: 0, weather: 0 };
+    const seen: { phase?: string; selected?: string | null } = {};
+    function Whole() {
+      useRadio();
+      renders.whole += 1;
+      return null;
+    }
+    function Phase() {
+      const { audio } = useRadio((r) => ({ audio: { phase: r.audio.phase } }));
+      renders.phase += 1;
+      seen.phase = audio.phase;
+      return null;
+    }
+    function Selected() {
+      const { selected } = useRadio((r) => ({ selected: r.selected }));
+      renders.selected += 1;
+      seen.selected = selected?.id ?? null;
+      return null;
+    }
+    function Sky() {
+      useRadio((r) => ({ weather: r.weather, sleepTimer: r.sleepTimer }));
+      renders.weather += 1;
+      return null;
+    }
+    let controls: ReturnType<typeof useRadioControls> | null = null;
+    function Controls() {
+      controls = useRadioControls();
+      return null;
+    }
+    mockWorld.directory.load([stations.amsterdam, stations.france], stations.france);
+    const Wrapper = wrapperFor(defaultStationFilters);
+    const view = render(
+      <Wrapper>
+        <Whole />
+        <Phase />
+        <Selected />
+        <Sky />
+        <Controls />
+      </Wrapper>,
+    );
+    await settle();
+    const at = () => ({ ...renders });
+    const start = at();
+
+    act(() => controls!.tune(stations.amsterdam));
+    await settle();
+    expect(seen).toEqual({ phase: 'tuning', selected: stations.amsterdam.id });
+    const tuned = at();
+    expect(tuned.selected).toBeGreaterThan(start.selected);
+    expect(tuned.phase).toBeGreaterThan(start.phase);
+
+    act(() => mockWorld.binding.report(reports.audible));
+    await settle();
+    expect(seen.phase).toBe('playing');
+    const playing = at();
+    expect(playing.phase).toBeGreaterThan(tuned.phase);
+    expect(playing.selected).toBe(tuned.selected);
+
+    act(() => controls!.setVolume(0.4));
+    await settle();
+    const louder = at();
+    expect(louder.whole).toBeGreaterThan(playing.whole);
+    expect(louder.phase).toBe(playing.phase);
+    expect(louder.selected).toBe(playing.selected);
+    // Nothing it picked changed through the whole tune.
+    expect(louder.weather).toBe(start.weather);
+    view.unmount();
+  });
 });
