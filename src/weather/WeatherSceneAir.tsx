@@ -59,22 +59,7 @@ export function WeatherSceneAir({ stars, glow, haze, running, width, height }: P
     <View style={StyleSheet.absoluteFill} testID="sky-air">
       {stars ? (
         <MotionView style={[StyleSheet.absoluteFill, starStyle]} testID="sky-stars">
-          {field.map((star, i) => (
-            <View
-              key={i}
-              style={[
-                styles.star,
-                {
-                  left: `${star.left}%`,
-                  top: `${star.top}%`,
-                  width: star.size,
-                  height: star.size,
-                  borderRadius: star.size / 2,
-                  opacity: star.opacity,
-                },
-              ]}
-            />
-          ))}
+          <StarDots field={field} />
         </MotionView>
       ) : null}
       {glow ? (
@@ -97,7 +82,28 @@ export function WeatherSceneAir({ stars, glow, haze, running, width, height }: P
   );
 }
 
-type WebProps = Props & { field: ReturnType<typeof skyStars> };
+type StarField = ReturnType<typeof skyStars>;
+type WebProps = Props & { field: StarField };
+
+/** The star dots, laid out once per sky; the layer around them moves. */
+function StarDots({ field }: { field: StarField }) {
+  return field.map((star, i) => (
+    <View
+      key={i}
+      style={[
+        styles.star,
+        {
+          left: `${star.left}%`,
+          top: `${star.top}%`,
+          width: star.size,
+          height: star.size,
+          borderRadius: star.size / 2,
+          opacity: star.opacity,
+        },
+      ]}
+    />
+  ));
+}
 
 /** The drift needs only a few frames a second: 12 px over 21 s moves under a pixel between them. */
 export const WEB_DRIFT_FPS = 6;
@@ -134,22 +140,7 @@ function WebAir({ stars, glow, haze, running, width, height, field }: WebProps) 
     <View style={StyleSheet.absoluteFill} testID="sky-air">
       {stars ? (
         <View ref={starsView} style={[StyleSheet.absoluteFill, styles.layer]} testID="sky-stars">
-          {field.map((star, i) => (
-            <View
-              key={i}
-              style={[
-                styles.star,
-                {
-                  left: `${star.left}%`,
-                  top: `${star.top}%`,
-                  width: star.size,
-                  height: star.size,
-                  borderRadius: star.size / 2,
-                  opacity: star.opacity,
-                },
-              ]}
-            />
-          ))}
+          <StarDots field={field} />
         </View>
       ) : null}
       {glow ? (
