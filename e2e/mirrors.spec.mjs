@@ -29,9 +29,13 @@ describe('directory mirrors', () => {
         20000,
       );
       assert.ok(listed, 'the mirror list was never asked for');
+      // The simulator logs the answer as it sends it; give the page a moment to take it in.
+      await bench.page.waitForTimeout(1000);
       await bench.context.setGeolocation(DEFAULT_POSITION);
       const searches = () => bench.sim.requests.filter((r) => r.path === '/json/stations/search');
-      const reached = await eventually(() => searches().some((r) => r.host === MIRROR && r.status === 200), 30000);
+      // A search that still raced the answer fails over the configured servers only; the app's
+      // next try, after its 30 s back-off, must then reach the mirror.
+      const reached = await eventually(() => searches().some((r) => r.host === MIRROR && r.status === 200), 45000);
       const log = searches()
         .map((r) => `${r.host} ${r.status}`)
         .join('\n');

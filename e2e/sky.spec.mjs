@@ -274,6 +274,16 @@ async function openUnder(skyName, { reducedMotion = 'no-preference' } = {}) {
 
 async function assertSky(page, sky) {
   const scene = page.getByTestId('weather-scene');
+  // The backdrop follows the weather a moment after Live's reading under load: let it arrive.
+  await eventually(
+    async () => {
+      for (const layer of sky.layers) if ((await scene.getByTestId(layer).count()) === 0) return false;
+      for (const layer of sky.absent) if ((await scene.getByTestId(layer).count()) > 0) return false;
+      return true;
+    },
+    5000,
+    50,
+  );
   for (const layer of sky.layers) {
     assert.ok((await scene.getByTestId(layer).count()) > 0, `the sky shows ${layer}`);
   }
