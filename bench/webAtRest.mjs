@@ -9,8 +9,8 @@
 // with AT_REST_PROFILE=1 it also prints each window's costliest functions.
 import { fileURLToPath } from 'node:url';
 
-import { DEFAULT_POSITION, tap } from '../e2e/bench.mjs';
-import { VIEWPORT, settleOnTab } from './webProbe.mjs';
+import { tap } from '../e2e/bench.mjs';
+import { PHONE_CONTEXT, settleOnTab } from './webProbe.mjs';
 
 export const WINDOW_SECONDS = 8;
 export const GLOBE_WINDOW_SECONDS = 10;
@@ -148,16 +148,7 @@ function printProfile(url, profile) {
 /** A page with the probes, motion allowed or reduced. */
 async function restPage(browser, reducedMotion) {
   // The bench phone of the other figures, without their busy probe.
-  const context = await browser.newContext({
-    ignoreHTTPSErrors: true,
-    permissions: ['geolocation'],
-    geolocation: DEFAULT_POSITION,
-    deviceScaleFactor: 1,
-    viewport: VIEWPORT,
-    locale: 'en-US',
-    timezoneId: 'Europe/Amsterdam',
-    reducedMotion,
-  });
+  const context = await browser.newContext({ ...PHONE_CONTEXT, reducedMotion });
   await context.addInitScript(mediaProbe);
   await context.addInitScript(glDrawCounter);
   return { context, page: await context.newPage() };

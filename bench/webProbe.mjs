@@ -81,17 +81,20 @@ export function audibleProbe() {
   window.addEventListener('click', () => probe.clicks.push(performance.now()), true);
 }
 
+/** The browser tests' phone: 390 × 844 CSS px at DPR 1, in Amsterdam, location allowed. */
+export const PHONE_CONTEXT = {
+  ignoreHTTPSErrors: true,
+  permissions: ['geolocation'],
+  geolocation: DEFAULT_POSITION,
+  deviceScaleFactor: 1,
+  viewport: VIEWPORT,
+  locale: 'en-US',
+  timezoneId: 'Europe/Amsterdam',
+};
+
 /** A fresh context as the browser tests' phone: 390 × 844 CSS px at DPR 1, Amsterdam, probed. */
 export async function newPage(browser) {
-  const context = await browser.newContext({
-    ignoreHTTPSErrors: true,
-    permissions: ['geolocation'],
-    geolocation: DEFAULT_POSITION,
-    deviceScaleFactor: 1,
-    viewport: VIEWPORT,
-    locale: 'en-US',
-    timezoneId: 'Europe/Amsterdam',
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   await context.addInitScript(audibleProbe);
   return { context, page: await context.newPage() };
 }
