@@ -21,6 +21,12 @@ const shared = {
  * Android and as web, so each platform's own variant of a module (x.ts, x.web.ts, ...) is tested;
  * tests named *.browser.test.* are of the web variants only and run as web alone.
  */
+const webStandIns = {
+  '^react-native-reanimated$': '<rootDir>/src/shell/webReanimated.tsx',
+  '^react-native-gesture-handler$': '<rootDir>/src/shell/webGestureHandler.tsx',
+  '^react-native-worklets$': '<rootDir>/src/shell/webWorklets.ts',
+};
+
 const platformProject = (platform) => ({
   ...shared,
   preset: `jest-expo/${platform}`,
@@ -39,6 +45,9 @@ const platformProject = (platform) => ({
     ...(platform === 'web' ? ['<rootDir>/src/**/__tests__/**/*.browser.test.[jt]s?(x)'] : []),
   ],
   setupFilesAfterEnv: [platform === 'web' ? '<rootDir>/jest.setup.web.ts' : '<rootDir>/jest.setup.ts'],
+  // The web build gives the app's views stand-ins for the animation and gesture libraries (see
+  // metro.config.js); the web tests render what the web build ships.
+  ...(platform === 'web' ? { moduleNameMapper: webStandIns } : {}),
   globals: { VELMORA_JEST_PLATFORM: platform },
 });
 

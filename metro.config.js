@@ -1,9 +1,11 @@
-// On web the globe renderer (the graphics library, its React renderer and our drawing code) is a
-// lazy chunk loaded from the owners' chunk. The export moves every module two lazy chunks share
-// into the first download, so the renderer must not import what the owners' chunk holds: its
-// imports of those modules resolve to links that read the owners' instances at run time
-// (src/globe/globeLinks.ts fills them before the chunk loads). And one module of the graphics
-// library is served from the app's own tree.
+// On web the globe renderer (the graphics library, its React renderer, the animation and gesture
+// libraries and our drawing code) is a lazy chunk loaded from the owners' chunk. The export moves
+// every module two lazy chunks share into the first download, so the renderer must not import what
+// the owners' chunk holds: its imports of our modules resolve to links that read the owners'
+// instances at run time (src/globe/globeLinks.ts fills them before the chunk loads). The app's own
+// views get small stand-ins for the animation and gesture libraries (src/shell/web*.ts*), which
+// keeps the libraries out of the first visit. And one module of the graphics library is served
+// from the app's own tree.
 const { getDefaultConfig } = require('expo/metro-config');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -17,8 +19,12 @@ const RENDERER = path.join(GLOBE, 'renderer') + path.sep;
 const RENDERER_PACKAGES = ['@shopify/react-native-skia', 'react-reconciler', 'canvaskit-wasm'].map(
   (name) => path.join(__dirname, 'node_modules', name) + path.sep,
 );
-const LINKED_PACKAGES = new Set(['react-native-reanimated', 'react-native-gesture-handler', 'react-native-worklets']);
 const SRC = path.join(__dirname, 'src') + path.sep;
+const WEB_STAND_INS = {
+  'react-native-reanimated': path.join(SRC, 'shell', 'webReanimated.tsx'),
+  'react-native-gesture-handler': path.join(SRC, 'shell', 'webGestureHandler.tsx'),
+  'react-native-worklets': path.join(SRC, 'shell', 'webWorklets.ts'),
+};
 
 const inRenderer = (file) => file.startsWith(RENDERER) || RENDERER_PACKAGES.some((dir) => file.startsWith(dir));
 const linkFile = (key) => path.join(GLOBE, 'links', `${key.replaceAll('/', '_')}.js`);
@@ -33,9 +39,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && /(^|\/)SkiaPictureView(\.web)?$/.test(moduleName) && context.originModulePath.includes(SKIA_ROOT)) {
     return { type: 'sourceFile', filePath: SKIA_PICTURE_VIEW };
   }
+  if (
+    platform === 'web' &&
+    Object.hasOwn(WEB_STAND_INS, moduleName) &&
+    context.originModulePath.startsWith(SRC) &&
+    !inRenderer(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: WEB_STAND_INS[moduleName] };
+  }
   const resolution = (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
   if (platform !== 'web' || !inRenderer(context.originModulePath)) return resolution;
-  if (LINKED_PACKAGES.has(moduleName)) return { type: 'sourceFile', filePath: linkFile(moduleName) };
   if (resolution.type !== 'sourceFile' || !resolution.filePath.startsWith(SRC) || inRenderer(resolution.filePath)) {
     return resolution;
   }

@@ -8,9 +8,6 @@ export const GLOBE_LINKS_KEY = '__velmoraGlobeLinks';
 /** Puts the owners' instances where the renderer's links read them; call before loading it. */
 export function provideGlobeLinks() {
   (globalThis as Record<string, unknown>)[GLOBE_LINKS_KEY] = {
-    'react-native-reanimated': require('react-native-reanimated'),
-    'react-native-gesture-handler': require('react-native-gesture-handler'),
-    'react-native-worklets': require('react-native-worklets'),
     'src/shell/useMotionPreference': require('../shell/useMotionPreference'),
     'src/shell/layoutMetrics': require('../shell/layoutMetrics'),
     'src/shell/AppText': require('../shell/AppText'),

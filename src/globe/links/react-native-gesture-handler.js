@@ -1,2 +1,0 @@
-// The owners' instance, see globeLinks.ts.
-module.exports = require('./take')('react-native-gesture-handler');
