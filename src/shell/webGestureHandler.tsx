@@ -83,8 +83,9 @@ export class PanGesture {
       onResponderRelease: (event: GestureResponderEvent) => this.finish(event, true),
       onResponderTerminate: (event: GestureResponderEvent) => this.finish(event, false),
       onResponderTerminationRequest: () => false,
-      // A touch's vertical drag is the gesture's, not the page's scroll.
-      style: this.isEnabled ? [style, { touchAction: 'pan-x' } as ViewStyle] : style,
+      // A drag is the gesture's: not the page's scroll, and not a text selection (which the next
+      // drag would pick up and carry off as a native drag-and-drop).
+      style: this.isEnabled ? [style, { touchAction: 'pan-x', userSelect: 'none' } as ViewStyle] : style,
     };
   }
 }
