@@ -64,6 +64,8 @@ describe('axe-core on every screen, sheet, picker and alert', () => {
   it('Live while a station plays, and its sleep-timer sheet', async () => {
     const live = screen('live');
     await waitForStatus(live, 'LIVE', 40000);
+    // The first station can be playing while the splash still plays out; audit what stays.
+    await page.getByTestId('splash-overlay').waitFor({ state: 'detached', timeout: 10000 });
     await audit('Live');
 
     await tap(live.getByRole('button', { name: 'Set sleep timer', exact: true }));
