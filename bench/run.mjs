@@ -1,10 +1,11 @@
-// npm run bench [-- --check] [-- --node-only | --transfer-only | --globe-only | --audio-only]
+// npm run bench [-- --check] [-- --node-only | --transfer-only | --globe-only | --audio-only | --at-rest-only]
 // Compiles the app's plain TypeScript modules for Node, measures every figure, prints one table
 // and writes it as JSON to bench/.out/results.json. --check exits 1 when a measured figure misses
 // its budget or a measurement broke; figures the app cannot give yet are printed as "not
 // measured" with the reason and do not fail it. --node-only skips the web build and browser;
 // --transfer-only measures only what a first visit downloads, --globe-only only the globe's
-// frames, --audio-only only the audio figures (for development). A run that measures only some
+// frames, --audio-only only the audio figures, --at-rest-only only what listening costs at rest
+// (for development). A run that measures only some
 // figures writes results-partial.json instead, so the next full run is compared with a full one.
 import { spawn, spawnSync } from 'node:child_process';
 import { rmSync, writeFileSync } from 'node:fs';
@@ -26,7 +27,13 @@ const check = args.includes('--check');
 const nodeOnly = args.includes('--node-only');
 const globeOnly = args.includes('--globe-only');
 const transferOnly = args.includes('--transfer-only');
-const partial = nodeOnly || globeOnly || transferOnly || args.includes('--audio-only') || args.includes('--streams');
+const partial =
+  nodeOnly ||
+  globeOnly ||
+  transferOnly ||
+  args.includes('--audio-only') ||
+  args.includes('--at-rest-only') ||
+  args.includes('--streams');
 
 // Collecting garbage between figures keeps one figure's garbage out of the next one's samples.
 if (typeof globalThis.gc !== 'function') {

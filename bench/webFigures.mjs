@@ -549,15 +549,19 @@ export async function webFigures({ root, outDir, args = process.argv.slice(2) })
   const transferOnly = args.includes('--transfer-only');
   // `--globe-only` measures the globe's frames alone, for development.
   const globeOnly = args.includes('--globe-only');
-  const audio = transferOnly || globeOnly ? [] : encodings.map(audioRows);
+  // `--at-rest-only` measures what listening costs at rest alone, for development.
+  const atRestOnly = args.includes('--at-rest-only');
+  const audio = transferOnly || globeOnly || atRestOnly ? [] : encodings.map(audioRows);
   const globeRows = [ROWS.globe, ROWS.globeP95];
   const browserRows = globeOnly
     ? globeRows
-    : [
-        ...(audioOnly ? [] : [TRANSFER_ROW]),
-        ...audio.flatMap((rows) => [rows.cold, rows.tap]),
-        ...(audioOnly || transferOnly ? [] : [...globeRows, ...atRestRows(), ROWS.heap]),
-      ];
+    : atRestOnly
+      ? atRestRows()
+      : [
+          ...(audioOnly ? [] : [TRANSFER_ROW]),
+          ...audio.flatMap((rows) => [rows.cold, rows.tap]),
+          ...(audioOnly || transferOnly ? [] : [...globeRows, ...atRestRows(), ROWS.heap]),
+        ];
   const heapMinutes = heapMinutesOption(args);
   try {
     // Always a fresh export: a stale one would measure old code.
@@ -567,7 +571,7 @@ export async function webFigures({ root, outDir, args = process.argv.slice(2) })
     return [ROWS.firstDownload, ROWS.skia, ...browserRows].map((row) => ({ ...blank(row), error: message }));
   }
   writeFileSync(join(distDir, FLOOR_PAGE), '<!doctype html><meta charset="utf-8"><title>floor</title>\n');
-  const rows = globeOnly ? [] : await firstDownloadFigures(root, outDir, distDir);
+  const rows = globeOnly || atRestOnly ? [] : await firstDownloadFigures(root, outDir, distDir);
 
   let executablePath;
   try {
@@ -579,7 +583,7 @@ export async function webFigures({ root, outDir, args = process.argv.slice(2) })
   const app = await serveDist(distDir);
   const browser = await chromium.launch({ executablePath, args: chromiumArgs(sim.port) });
   try {
-    if (!audioOnly && !globeOnly) {
+    if (!audioOnly && !globeOnly && !atRestOnly) {
       rows.push(...(await guarded([TRANSFER_ROW], async () => [await transferFigure(browser, app.url, distDir)])));
     }
     for (const [index, encoding] of (transferOnly || globeOnly ? [] : encodings).entries()) {
@@ -589,13 +593,15 @@ export async function webFigures({ root, outDir, args = process.argv.slice(2) })
       rows.push(...(await guarded([cold, tap], () => browserFigures(browser, sim, app.url, { cold, tap }))));
     }
     sim.setStreamEncoding(null);
-    if (!audioOnly && !transferOnly) {
+    if (!audioOnly && !transferOnly && !atRestOnly) {
       rows.push(
         ...(await guarded([ROWS.globe, ROWS.globeP95], () => globeFigure(browser, sim, app.url, { root, distDir, buildDir }))),
       );
     }
     if (!audioOnly && !globeOnly && !transferOnly) {
       rows.push(...(await guarded(atRestRows(), () => atRestFigures(browser, app.url, FLOOR_PAGE, defaultStream(sim)))));
+    }
+    if (!audioOnly && !globeOnly && !transferOnly && !atRestOnly) {
       rows.push(
         ...(await guarded([ROWS.heap], async () => [
           await heapFigure(browser, sim, app.url, { minutes: heapMinutes, buildDir }),
