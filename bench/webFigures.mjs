@@ -586,7 +586,7 @@ export async function webFigures({ root, outDir, args = process.argv.slice(2) })
     if (!audioOnly && !globeOnly && !atRestOnly) {
       rows.push(...(await guarded([TRANSFER_ROW], async () => [await transferFigure(browser, app.url, distDir)])));
     }
-    for (const [index, encoding] of (transferOnly || globeOnly ? [] : encodings).entries()) {
+    for (const [index, encoding] of (audio.length ? encodings : []).entries()) {
       // Every station's stream in this one encoding, so the figures differ by nothing else.
       sim.setStreamEncoding(encoding);
       const { cold, tap } = audio[index];
