@@ -96,6 +96,14 @@ const cpuSeconds = async (browserCdp) => {
   return processInfo.reduce((sum, entry) => sum + entry.cpuTime, 0);
 };
 
+/** Development: CPU seconds by kind of process (AT_REST_PROCESSES=1 prints each window's). */
+const cpuByKind = async (browserCdp) => {
+  const { processInfo } = await browserCdp.send('SystemInfo.getProcessInfo');
+  const kinds = {};
+  for (const entry of processInfo) kinds[entry.type] = (kinds[entry.type] ?? 0) + entry.cpuTime;
+  return kinds;
+};
+
 const taskSeconds = async (pageCdp) => {
   const { metrics } = await pageCdp.send('Performance.getMetrics');
   return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0;
@@ -114,11 +122,20 @@ async function restWindow(page, browserCdp, seconds) {
     await pageCdp.send('Profiler.enable');
     await pageCdp.send('Profiler.start');
   }
+  const byKind = Boolean(process.env.AT_REST_PROCESSES);
+  const kinds0 = byKind ? await cpuByKind(browserCdp) : null;
   const [task0, cpu0, draws0] = [await taskSeconds(pageCdp), await cpuSeconds(browserCdp), await draws()];
   const started = process.hrtime.bigint();
   await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
   const [task1, cpu1, draws1] = [await taskSeconds(pageCdp), await cpuSeconds(browserCdp), await draws()];
   const wall = Number(process.hrtime.bigint() - started) / 1e9;
+  if (kinds0) {
+    const kinds1 = await cpuByKind(browserCdp);
+    const shares = Object.keys(kinds1).map(
+      (kind) => `${kind} ${((100 * (kinds1[kind] - (kinds0[kind] ?? 0))) / wall).toFixed(1)} %`,
+    );
+    process.stderr.write(`processes on ${page.url()}: ${shares.join(', ')}\n`);
+  }
   if (profiling) printProfile(page.url(), (await pageCdp.send('Profiler.stop')).profile);
   await pageCdp.detach().catch(() => {});
   return {
