@@ -8,7 +8,13 @@ const transformIgnorePatterns = [
 ];
 
 // The plain .mjs modules shared with the simulator and the tools go through the same Babel as the app.
-const transform = { ...base.transform, '\\.mjs$': base.transform['\\.[jt]sx?$'] };
+// The web's WOFF2 faces load as assets, like the TTF ones.
+const assetPattern = Object.keys(base.transform).find((pattern) => pattern.includes('|ttf|'));
+const transform = {
+  ...base.transform,
+  '\\.mjs$': base.transform['\\.[jt]sx?$'],
+  '\\.woff2$': base.transform[assetPattern],
+};
 
 const shared = {
   roots: ['<rootDir>/src'],

@@ -11,6 +11,8 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const config = getDefaultConfig(__dirname);
+// The web's text faces are WOFF2 files (src/shell/fontFaces.web.ts).
+config.resolver.assetExts.push('woff2');
 
 const GLOBE = path.join(__dirname, 'src', 'globe');
 // Our files that only the web renderer imports. Metro caches resolutions by the importing folder,

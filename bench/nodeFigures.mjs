@@ -161,8 +161,10 @@ function signalFigures(app) {
  */
 function fillMapTables(app) {
   const data = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'globe', 'data');
-  const { countryTable, cityTable } = app.geography;
-  if (countryTable.length === 0) countryTable.push(...JSON.parse(readFileSync(join(data, 'countries.json'), 'utf8')));
+  const { countryTable, cityTable, unpackCountry } = app.geography;
+  if (countryTable.length === 0) {
+    countryTable.push(...JSON.parse(readFileSync(join(data, 'countries.json'), 'utf8')).map(unpackCountry));
+  }
   if (cityTable.length === 0) cityTable.push(...JSON.parse(readFileSync(join(data, 'cities.json'), 'utf8')));
 }
 

@@ -95,6 +95,40 @@ describe('first use at phone size', () => {
     assert.match(family, /sans-serif$/, `no generic fallback in "${family}"`);
   });
 
+  it('has its six text faces, fetched as WOFF2, and each one loads and draws', async () => {
+    const families = [
+      'DM_Sans',
+      'DM_Sans_Light',
+      'DM_Sans_Medium',
+      'DM_Sans_SemiBold',
+      'Space_Grotesk_Light',
+      'Space_Grotesk_Medium',
+    ];
+    const { faces, fetched } = await page.evaluate(async (families) => {
+      await document.fonts.ready;
+      // A face the first screen has not drawn yet may still be unloaded: ask for each one.
+      const faces = [];
+      for (const family of families) {
+        const loaded = await document.fonts.load(`16px "${family}"`, 'Rádió Ωμέγα');
+        faces.push([family, loaded.map((face) => face.status).join() || 'none']);
+      }
+      const fetched = performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname.split('/').pop())
+        .filter((file) => /^(DMSans|SpaceGrotesk)_/.test(file));
+      return { faces, fetched };
+    }, families);
+    assert.deepEqual(
+      faces,
+      families.map((family) => [family, 'loaded']),
+    );
+    assert.equal(fetched.length, families.length, fetched.join(', '));
+    assert.ok(
+      fetched.every((file) => file.endsWith('.woff2')),
+      `text faces fetched: ${fetched.join(', ')}`,
+    );
+  });
+
   it('shows the playing station’s logo on Live, from the simulator over HTTPS', async () => {
     const shown = await eventually(async () => (await loadedLogos(screens.live.getByTestId('live-logo'))).length === 1);
     assert.ok(shown, 'no logo on Live');

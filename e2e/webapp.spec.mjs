@@ -143,7 +143,7 @@ describe('installable and starting offline', () => {
       /^\/_expo\/static\/js\/web\/entry-/,
       /^\/_expo\/static\/js\/web\/ownersTree-/,
       /^\/canvaskit\.wasm/,
-      /DMSans_400Regular\..*\.ttf/,
+      /DMSans_400Regular\..*\.woff2/,
       /land-mask\..*\.png/,
     ]) {
       assert.ok(

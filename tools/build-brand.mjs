@@ -1,6 +1,7 @@
 // Draws the brand mark (assets/branding/velmora-splash.png, 720 × 580): a globe of meridians and
 // parallels with radio waves leaving it on both sides and one warm signal on its face. The colours
-// are read from src/shell/theme.ts so the image follows the theme. Run: node tools/build-brand.mjs
+// are read from src/shell/theme.ts so the image follows the theme. Run: node tools/build-brand.mjs,
+// then the scripts drawn from it (build-app-icons, build-web-icons, build-web-brand).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -15,8 +15,10 @@ import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-// The passband ends at 3,400 Hz, so 11,025 Hz loses nothing audible and halves the download.
-const SAMPLE_RATE = 11025;
+// The passband ends at 3,400 Hz, so 8,000 Hz loses nothing audible; 8-bit samples are plenty for
+// noise the engine plays at 0.075. Together they make the clip a third of the 11 kHz 16-bit one.
+const SAMPLE_RATE = 8000;
+const NYQUIST = SAMPLE_RATE / 2;
 const SECONDS = 4;
 const LENGTH = SAMPLE_RATE * SECONDS;
 const CROSSFADE = Math.round(SAMPLE_RATE * 0.5);
@@ -41,6 +43,7 @@ function mulberry32(seed) {
 
 /** RBJ biquad coefficients; `type` is 'lowpass' or 'highpass'. */
 function biquad(type, frequency, q) {
+  if (frequency >= NYQUIST) throw new Error(`${frequency} Hz filter is above the ${NYQUIST} Hz limit`);
   const w = (2 * Math.PI * frequency) / SAMPLE_RATE;
   const alpha = Math.sin(w) / (2 * q);
   const cos = Math.cos(w);
@@ -112,6 +115,7 @@ function addPeriodicParts(loop) {
   const whistleHz = 1150; // 4600 cycles per clip
   const wobbleHz = 3.4; // pitch wavers by this much
   const wobbleCycles = 2;
+  if (whistleHz + wobbleHz >= NYQUIST) throw new Error('the whistle would fold back below the limit');
   for (let i = 0; i < LENGTH; i += 1) {
     // Slow fading, like a distant carrier drifting in and out.
     const swell = 1 + 0.22 * Math.sin(cycle(1, i)) + 0.12 * Math.sin(cycle(3, i) + 1.3);
@@ -131,9 +135,10 @@ function normalize(loop) {
   return loop.map((x) => Math.tanh(x * gain * 1.1) / 1.1);
 }
 
+/** Mono 8-bit PCM WAV: unsigned bytes, 128 is silence. */
 function wav(samples) {
-  const data = Buffer.alloc(samples.length * 2);
-  samples.forEach((x, i) => data.writeInt16LE(Math.max(-32768, Math.min(32767, Math.round(x * 32767))), i * 2));
+  const data = Buffer.alloc(samples.length + (samples.length % 2)); // chunks are padded to even length
+  samples.forEach((x, i) => data.writeUInt8(Math.max(0, Math.min(255, Math.round(x * 127) + 128)), i));
   const header = Buffer.alloc(44);
   header.write('RIFF', 0, 'ascii');
   header.writeUInt32LE(36 + data.length, 4);
@@ -143,11 +148,11 @@ function wav(samples) {
   header.writeUInt16LE(1, 20); // PCM
   header.writeUInt16LE(1, 22); // mono
   header.writeUInt32LE(SAMPLE_RATE, 24);
-  header.writeUInt32LE(SAMPLE_RATE * 2, 28); // byte rate
-  header.writeUInt16LE(2, 32); // block align
-  header.writeUInt16LE(16, 34); // bits per sample
+  header.writeUInt32LE(SAMPLE_RATE, 28); // byte rate
+  header.writeUInt16LE(1, 32); // block align
+  header.writeUInt16LE(8, 34); // bits per sample
   header.write('data', 36, 'ascii');
-  header.writeUInt32LE(data.length, 40);
+  header.writeUInt32LE(samples.length, 40);
   return Buffer.concat([header, data]);
 }
 

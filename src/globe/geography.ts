@@ -1,7 +1,9 @@
 // The packaged map tables, built by tools/build-geography.mjs (sources in assets/globe/SOURCES.md).
-// They are loaded on demand, each in a chunk of its own on the web (about 77 and 27 KB gzipped):
+// They are loaded on demand, each in a chunk of its own on the web (about 48 and 27 KB gzipped):
 // the countries when the device's place is asked or the globe shows, the cities with the globe.
+// The country outlines come packed (outlineCodec.ts) and are unpacked once on arrival.
 import { importCities, importCountries } from './geographyChunks';
+import { decodePolygons } from './outlineCodec';
 
 /** [longitude, latitude] in degrees. */
 export type RingPoint = readonly number[];
@@ -21,6 +23,9 @@ export type Country = {
   polygons: readonly Polygon[];
 };
 
+/** A country as the packaged table holds it: the polygons packed into one string. */
+export type PackedCountry = Omit<Country, 'polygons'> & { outline: string };
+
 export type City = { name: string; latitude: number; longitude: number; population: number };
 
 /** Largest first: earlier entries win place tests and label space. Empty until loadCountries settles. */
@@ -35,13 +40,18 @@ const fill = <T>(table: readonly T[], rows: readonly T[]) => {
   return table;
 };
 
+/** A row of the packaged table as the app uses it. */
+export function unpackCountry({ outline, ...country }: PackedCountry): Country {
+  return { ...country, polygons: decodePolygons(outline) };
+}
+
 let countries: Promise<readonly Country[]> | null = null;
 let cities: Promise<readonly City[]> | null = null;
 
 /** Loads the country table once; later calls share the first load. A failed load may be retried. */
 export function loadCountries(): Promise<readonly Country[]> {
   countries ??= importCountries().then(
-    (module) => fill(countryTable, module.default),
+    (module) => fill(countryTable, module.default.map(unpackCountry)),
     (error: unknown) => {
       countries = null;
       throw error;

@@ -1,6 +1,8 @@
 import { DarkTheme, type Theme } from 'expo-router';
 import { Platform } from 'react-native';
 
+import { BRAND_IMAGE } from './brandImage';
+
 /** Colour roles. Screens use these names, never the values. */
 export const Colors = {
   background: '#121916',
@@ -64,9 +66,9 @@ export function fontFamilies(web: boolean): { readonly [Role in FontRole]: strin
 /** Font roles as style values: the registered family, with generic fallbacks on the web. */
 export const Fonts = fontFamilies(Platform.OS === 'web');
 
-/** The brand image, drawn by tools/build-brand.mjs (720 × 580). */
+/** The brand image, drawn by tools/build-brand.mjs (720 × 580; the web's copy is smaller, same shape). */
 export const Brand = {
-  mark: require('../../assets/branding/velmora-splash.png'),
+  mark: BRAND_IMAGE,
   aspectRatio: 720 / 580,
 } as const;
 

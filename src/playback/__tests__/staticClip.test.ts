@@ -16,7 +16,8 @@ function readPcm(file: Buffer) {
   };
   expect(file.toString('ascii', 36, 40)).toBe('data');
   const bytes = file.readUInt32LE(40);
-  const samples = Array.from({ length: bytes / 2 }, (_, i) => file.readInt16LE(44 + i * 2) / 32768);
+  // 8-bit PCM is unsigned, centred on 128.
+  const samples = Array.from({ length: bytes }, (_, i) => (file.readUInt8(44 + i) - 128) / 128);
   return { format, samples };
 }
 
@@ -25,9 +26,19 @@ const rms = (xs: number[]) => Math.sqrt(xs.reduce((sum, x) => sum + x * x, 0) / 
 describe('static-noise clip', () => {
   const { format, samples } = readPcm(readFileSync(clipPath));
 
-  it('is mono 16-bit PCM of a few seconds', () => {
-    expect(format).toEqual({ pcm: 1, channels: 1, rate: 11025, bits: 16 });
+  it('is mono 8-bit PCM at 8 kHz of a few seconds, with a consistent header', () => {
+    const file = readFileSync(clipPath);
+    expect(format).toEqual({ pcm: 1, channels: 1, rate: 8000, bits: 8 });
+    expect({ byteRate: file.readUInt32LE(28), blockAlign: file.readUInt16LE(32) }).toEqual({ byteRate: 8000, blockAlign: 1 });
+    expect(file.readUInt32LE(4)).toBe(file.length - 8);
     expect(samples.length / format.rate).toBeGreaterThanOrEqual(2);
+  });
+
+  it('keeps its soft level: about -16 dBFS, centred on silence', () => {
+    // A signed/unsigned mix-up or a wrong scale shows here as a loud or off-centre clip.
+    expect(rms(samples)).toBeGreaterThan(0.13);
+    expect(rms(samples)).toBeLessThan(0.19);
+    expect(Math.abs(samples.reduce((sum, x) => sum + x, 0) / samples.length)).toBeLessThan(0.01);
   });
 
   it('loops without a click: the wrap-around step is an ordinary step of the noise', () => {
