@@ -95,7 +95,7 @@ describe('first use at phone size', () => {
     assert.match(family, /sans-serif$/, `no generic fallback in "${family}"`);
   });
 
-  it('has its six text faces, fetched as WOFF2, and each one loads and draws', async () => {
+  it('has its six text faces, the small Latin WOFF2 of each, and the whole face only when a text needs it', async () => {
     const families = [
       'DM_Sans',
       'DM_Sans_Light',
@@ -104,19 +104,23 @@ describe('first use at phone size', () => {
       'Space_Grotesk_Light',
       'Space_Grotesk_Medium',
     ];
-    const { faces, fetched } = await page.evaluate(async (families) => {
+    const { faces, fetched, wider } = await page.evaluate(async (families) => {
+      const textFaces = () =>
+        performance
+          .getEntriesByType('resource')
+          .map((entry) => new URL(entry.name).pathname.split('/').pop())
+          .filter((file) => /^(DMSans|SpaceGrotesk)_/.test(file));
       await document.fonts.ready;
       // A face the first screen has not drawn yet may still be unloaded: ask for each one.
       const faces = [];
       for (const family of families) {
-        const loaded = await document.fonts.load(`16px "${family}"`, 'Rádió Ωμέγα');
+        const loaded = await document.fonts.load(`16px "${family}"`, 'Rádió Café');
         faces.push([family, loaded.map((face) => face.status).join() || 'none']);
       }
-      const fetched = performance
-        .getEntriesByType('resource')
-        .map((entry) => new URL(entry.name).pathname.split('/').pop())
-        .filter((file) => /^(DMSans|SpaceGrotesk)_/.test(file));
-      return { faces, fetched };
+      const fetched = textFaces();
+      // A Hungarian station name needs ő, beyond Latin-1: now the whole face comes.
+      const wider = (await document.fonts.load('16px "DM_Sans"', 'Petőfi Rádió')).map((face) => face.status);
+      return { faces, fetched, wider: { statuses: wider, fetched: textFaces() } };
     }, families);
     assert.deepEqual(
       faces,
@@ -124,9 +128,13 @@ describe('first use at phone size', () => {
     );
     assert.equal(fetched.length, families.length, fetched.join(', '));
     assert.ok(
-      fetched.every((file) => file.endsWith('.woff2')),
+      fetched.every((file) => /\.latin\.[0-9a-f]+\.woff2$/.test(file)),
       `text faces fetched: ${fetched.join(', ')}`,
     );
+    assert.deepEqual(wider.statuses, ['loaded', 'loaded']);
+    const added = wider.fetched.filter((file) => !fetched.includes(file));
+    assert.equal(added.length, 1, added.join(', '));
+    assert.match(added[0], /^DMSans_400Regular\.[0-9a-f]+\.woff2$/);
   });
 
   it('shows the playing station’s logo on Live, from the simulator over HTTPS', async () => {

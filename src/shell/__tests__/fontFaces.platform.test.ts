@@ -1,5 +1,6 @@
-// Runs once per platform (see jest.config.js): the web registers WOFF2 copies of the faces, the
-// phones the font packages' TTF files, and both the same face under each role's name.
+// Runs once per platform (see jest.config.js): the web registers WOFF2 copies of the faces (a small
+// Latin one and the whole face), the phones the font packages' TTF files, and both the same face
+// under each role's name.
 import { join } from 'node:path';
 import { Platform } from 'react-native';
 
@@ -19,6 +20,7 @@ const FACES = {
 for (const [family, weight, face] of Object.values(FACES)) {
   jest.doMock(join(root, 'node_modules', '@expo-google-fonts', family, weight, `${face}.ttf`), () => `ttf ${face}`);
   jest.doMock(join(root, 'assets', 'fonts', 'web', `${face}.woff2`), () => `woff2 ${face}`);
+  jest.doMock(join(root, 'assets', 'fonts', 'web', `${face}.latin.woff2`), () => `woff2 ${face}.latin`);
 }
 
 describe('the registered font faces', () => {
@@ -26,8 +28,8 @@ describe('the registered font faces', () => {
     // The mocks above are set before the module is first loaded.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { fontFaces } = require('../fontFaces') as { fontFaces: Record<string, unknown> };
-    const format = Platform.OS === 'web' ? 'woff2' : 'ttf';
-    expect(fontFaces[FontFaceNames[role as keyof typeof FontFaceNames]]).toBe(`${format} ${face}`);
+    const expected = Platform.OS === 'web' ? { latin: `woff2 ${face}.latin`, full: `woff2 ${face}` } : `ttf ${face}`;
+    expect(fontFaces[FontFaceNames[role as keyof typeof FontFaceNames]]).toEqual(expected);
     expect(Object.keys(fontFaces).sort()).toEqual(Object.values(FontFaceNames).sort());
   });
 });

@@ -1,0 +1,60 @@
+import { Asset } from 'expo-asset';
+import { useEffect, useState } from 'react';
+
+import { fontFaces } from './fontFaces.web';
+import ranges from './webFontRanges.json';
+
+/** However the network behaves, the app does not wait longer than this for its faces. */
+export const FONT_WAIT_MS = 6000;
+
+const uriOf = (source: number) => Asset.fromModule(source).uri;
+
+/**
+ * Each family as two faces with complementary ranges: the browser fetches the small Latin face for
+ * the texts it draws, and the whole face only once a text needs a letter beyond it.
+ */
+export function fontFaceRules(faces: Record<string, { latin: number; full: number }>): string {
+  return Object.entries(faces)
+    .flatMap(([family, { latin, full }]) => [
+      `@font-face{font-family:"${family}";src:url("${uriOf(latin)}") format("woff2");unicode-range:${ranges.latin};font-display:swap}`,
+      `@font-face{font-family:"${family}";src:url("${uriOf(full)}") format("woff2");unicode-range:${ranges.rest};font-display:swap}`,
+    ])
+    .join('\n');
+}
+
+let settled: Promise<void> | null = null;
+
+/** Registers the faces once and settles when each family's Latin face has loaded or failed. */
+export function loadAppFonts(): Promise<void> {
+  settled ??= new Promise<void>((resolve) => {
+    const style = document.createElement('style');
+    style.dataset.velmoraFonts = '';
+    style.textContent = fontFaceRules(fontFaces);
+    document.head.append(style);
+    const timer = setTimeout(resolve, FONT_WAIT_MS);
+    const loads = Object.keys(fontFaces).map((family) => document.fonts.load(`16px "${family}"`, 'Velmora').catch(() => []));
+    void Promise.all(loads).then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+  return settled;
+}
+
+/**
+ * True once every family's face for the app's own texts is in, or could not be had: a missing font
+ * never holds the app back, the system face stands in for it.
+ */
+export function useAppFonts(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void loadAppFonts().then(() => {
+      if (live) setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return ready;
+}
