@@ -21,6 +21,8 @@ import { useStationDirectory, type StationDirectory } from '../directory/useStat
 import { canStartNearby } from '../globe/canStartNearby';
 import type { NearbyStations } from '../globe/nearbyStations';
 import { usePassport, type Passport } from '../screens/usePassport';
+import { createHiddenScenes } from '../shell/hiddenScenes';
+import { HiddenScenesContext } from '../shell/HiddenScenesContext';
 import { holdScreens, motionHold } from '../shell/screenHold';
 import { isOnline, useOnline, useReconnect } from '../shell/useOnline';
 import { matchesVibe } from '../weather/matchesVibe';
@@ -117,6 +119,10 @@ export function RadioProvider({ children }: { children: ReactNode }) {
   const [pending, setPending] = useState<PendingChoice | null>(null);
   const [browsing, setBrowsing] = useState(false);
   const selected = directory.selected;
+  // The tabs not shown wait for the first sound, so the start has the thread to itself.
+  const [hiddenScenes] = useState(() =>
+    createHiddenScenes({ subscribe: engine.subscribe, heard: () => engine.getSnapshot().phase === 'playing' }),
+  );
 
   const vibeFeed = useMemo(() => vibeStations(directory.stations, vibe), [directory.stations, vibe]);
   const choosingVibe = pending?.choice.vibe ?? vibe;
@@ -443,7 +449,9 @@ export function RadioProvider({ children }: { children: ReactNode }) {
 
   return (
     <RadioControlsContext.Provider value={controls}>
-      <RadioValueContext.Provider value={store}>{children}</RadioValueContext.Provider>
+      <RadioValueContext.Provider value={store}>
+        <HiddenScenesContext.Provider value={hiddenScenes}>{children}</HiddenScenesContext.Provider>
+      </RadioValueContext.Provider>
     </RadioControlsContext.Provider>
   );
 }
