@@ -1,11 +1,12 @@
 // The provider's web duties: the Media Session's keys act on the radio, and a lost connection
 // neither starts nor skips stations, then picks up again by itself when the connection returns.
 import { act, renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { defaultStationFilters, stationFilterKey } from '../../directory/filters';
 import type { Station } from '../../directory/Station';
 import { StationPreferencesContext } from '../../directory/StationPreferencesContext';
+import { heldStore, SCREEN_HOLD_MAX_MS } from '../../shell/screenHold';
 import type { StationWeatherState } from '../../weather/useStationWeather';
 import { reports } from '../__fakes__/fakePlayers';
 import {
@@ -18,6 +19,7 @@ import {
   useFakeDirectory,
   usePassportOf,
 } from '../__fakes__/radioHarness';
+import { FADE_TICK_MS, SOUND_SETTLE_MS } from '../RadioEngine';
 import { RadioProvider, useRadio } from '../RadioProvider';
 
 type World = {
@@ -258,5 +260,41 @@ describe('a lost connection', () => {
     act(() => browser.setOnline(true));
     await settle();
     expect(mockWorld.directory.refresh).toHaveBeenCalledTimes(refreshes);
+  });
+});
+
+// The browser's media element fetches and reports from the page's own thread, so a tune's redraw
+// waits for its first sound: until then the screens go on showing what they showed.
+describe('the screens during a tune', () => {
+  /** The directory as the app's own hook gives it: its changes wait for the screens, too. */
+  function useHeldDirectory(directory: FakeDirectory) {
+    const [held] = useState(() => heldStore(directory.subscribe, directory.getSnapshot));
+    const snapshot = useSyncExternalStore(held.subscribe, held.getSnapshot);
+    return { ...useFakeDirectory(directory), ...snapshot };
+  }
+
+  it.each([
+    ['heard', reports.audible, FADE_TICK_MS + SOUND_SETTLE_MS, 'playing'],
+    ['broken before a sound', reports.error, 0, 'error'],
+    ['silent', null, SCREEN_HOLD_MAX_MS, 'tuning'],
+  ])('redraw once the stream is %s', async (_name, report, redrawnAfter, phase) => {
+    Object.defineProperty(mockWorld.binding.stream, 'sharesAppThread', { value: true });
+    mockWorld.useDirectory = useHeldDirectory;
+    mockWorld.directory.load(allStations, stations.amsterdam);
+    const radio = await renderRadio();
+    act(() => mockWorld.binding.report(reports.audible));
+    await settle(2000);
+    expect(radio()).toMatchObject({ selected: stations.amsterdam, audio: { phase: 'playing' } });
+
+    act(() => radio().tune(stations.france));
+    expect(streamed().at(-1)).toBe(urlOf(stations.france)); // the stream has it…
+    expect(radio()).toMatchObject({ selected: stations.amsterdam, audio: { phase: 'playing' } }); // …the screens not yet
+    if (report) act(() => mockWorld.binding.report(report));
+    if (redrawnAfter > 0) {
+      await settle(redrawnAfter - 1);
+      expect(radio().selected).toBe(stations.amsterdam);
+      await settle(1);
+    }
+    expect(radio()).toMatchObject({ selected: stations.france, audio: { phase } });
   });
 });
