@@ -163,8 +163,8 @@ export function RadioProvider({ children }: { children: ReactNode }) {
     (station, server, automatic = false, keepMood = false) => {
       const live = current.current;
       if (!live) return;
-      // The stream is heard first: the screens' redraw for this tune and the move to another tab
-      // wait for its first sound, so its fetch and its events find the thread free.
+      // The stream asks for its data first; the screens redraw for this tune after that, and the
+      // move to another tab waits for its first sound.
       const release = holdScreens();
       const moved = motionHold.take();
       // The listener went elsewhere: a choice still waiting for weather must not tune over it.
@@ -194,7 +194,7 @@ export function RadioProvider({ children }: { children: ReactNode }) {
       engine.tune(station);
       // The player took the Media Session back with its new source; the radio's keys go on it again.
       applyMediaKeys();
-      engine.afterFirstSound(release);
+      engine.afterStreamRequest(release);
       engine.afterFirstSound(moved);
     },
     [engine, player, session, dropChoice],

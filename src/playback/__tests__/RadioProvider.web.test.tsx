@@ -19,7 +19,6 @@ import {
   useFakeDirectory,
   usePassportOf,
 } from '../__fakes__/radioHarness';
-import { FADE_TICK_MS, SOUND_SETTLE_MS } from '../RadioEngine';
 import { RadioProvider, useRadio } from '../RadioProvider';
 
 type World = {
@@ -263,8 +262,9 @@ describe('a lost connection', () => {
   });
 });
 
-// The browser's media element fetches and reports from the page's own thread, so a tune's redraw
-// waits for its first sound: until then the screens go on showing what they showed.
+// The browser's media element fetches from the page's own thread, so a tune's redraw waits until
+// its stream has asked for its data: until then the screens go on showing what they showed, even
+// when something else makes the provider render meanwhile.
 describe('the screens during a tune', () => {
   /** The directory as the app's own hook gives it: its changes wait for the screens, too. */
   function useHeldDirectory(directory: FakeDirectory) {
@@ -274,14 +274,15 @@ describe('the screens during a tune', () => {
   }
 
   it.each([
-    ['heard', reports.audible, FADE_TICK_MS + SOUND_SETTLE_MS, 'playing'],
-    ['broken before a sound', reports.error, 0, 'error'],
-    ['silent', null, SCREEN_HOLD_MAX_MS, 'tuning'],
-  ])('redraw once the stream is %s', async (_name, report, redrawnAfter, phase) => {
-    Object.defineProperty(mockWorld.binding.stream, 'sharesAppThread', { value: true });
+    ['once its stream has asked for its data', 40],
+    ['at the limit when the stream never asks', null],
+  ])('redraw %s', async (_name, asksAfter) => {
+    const requested: (() => void)[] = [];
+    Object.assign(mockWorld.binding.stream, { afterRequest: (run: () => void) => requested.push(run) });
     mockWorld.useDirectory = useHeldDirectory;
     mockWorld.directory.load(allStations, stations.amsterdam);
     const radio = await renderRadio();
+    requested.splice(0).forEach((run) => run());
     act(() => mockWorld.binding.report(reports.audible));
     await settle(2000);
     expect(radio()).toMatchObject({ selected: stations.amsterdam, audio: { phase: 'playing' } });
@@ -289,12 +290,10 @@ describe('the screens during a tune', () => {
     act(() => radio().tune(stations.france));
     expect(streamed().at(-1)).toBe(urlOf(stations.france)); // the stream has it…
     expect(radio()).toMatchObject({ selected: stations.amsterdam, audio: { phase: 'playing' } }); // …the screens not yet
-    if (report) act(() => mockWorld.binding.report(report));
-    if (redrawnAfter > 0) {
-      await settle(redrawnAfter - 1);
-      expect(radio().selected).toBe(stations.amsterdam);
-      await settle(1);
-    }
-    expect(radio()).toMatchObject({ selected: stations.france, audio: { phase } });
+    await settle((asksAfter ?? SCREEN_HOLD_MAX_MS) - 1);
+    expect(radio().selected).toBe(stations.amsterdam);
+    if (asksAfter !== null) act(() => requested.splice(0).forEach((run) => run()));
+    else await settle(1);
+    expect(radio()).toMatchObject({ selected: stations.france, audio: { phase: 'tuning' } });
   });
 });
