@@ -23,6 +23,7 @@ import type { NearbyStations } from '../globe/nearbyStations';
 import { usePassport, type Passport } from '../screens/usePassport';
 import { createHiddenScenes } from '../shell/hiddenScenes';
 import { HiddenScenesContext } from '../shell/HiddenScenesContext';
+import { SceneShownContext } from '../shell/SceneShownContext';
 import { holdScreens, motionHold } from '../shell/screenHold';
 import { isOnline, useOnline, useReconnect } from '../shell/useOnline';
 import { matchesVibe } from '../weather/matchesVibe';
@@ -466,6 +467,10 @@ export function useRadio(): RadioContext;
 export function useRadio<T extends object>(pick?: (radio: RadioContext) => T): T | RadioContext {
   const store = useContext(RadioValueContext);
   if (!store) throw new Error('useRadio requires RadioProvider');
+  // A tab not on screen hears of a tune once its stream is heard: its redraw would only hold
+  // back the element, and nobody sees it meanwhile.
+  const shown = useContext(SceneShownContext);
+  const subscribe = useMemo(() => (shown ? store.subscribe : afterFirstSound(store.subscribe)), [shown, store]);
   const last = useRef<{ source: RadioContext; part: T } | null>(null);
   const read = useCallback(() => {
     const source = store.get();
@@ -477,7 +482,18 @@ export function useRadio<T extends object>(pick?: (radio: RadioContext) => T): T
     last.current = { source, part };
     return part;
   }, [store, pick]);
-  return useSyncExternalStore(store.subscribe, read, read);
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+function afterFirstSound(subscribe: (listener: () => void) => () => void): (listener: () => void) => () => void {
+  return (listener) => {
+    const notify = () => listener();
+    const stop = subscribe(() => motionHold.whenFree(notify));
+    return () => {
+      motionHold.forget(notify);
+      stop();
+    };
+  };
 }
 
 function sameFields(a: object, b: object, deeper: boolean): boolean {

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { useHiddenScenesReleased } from './HiddenScenesContext';
+import { SceneShownContext } from './SceneShownContext';
 
 /**
  * One tab's screen. The tabs stay mounted side by side, so on the web the ones not shown are
@@ -23,7 +24,7 @@ export function TabScene({ children }: { children: ReactNode }) {
   }, [focused]);
   return (
     <View ref={scene} style={styles.scene}>
-      {built || focused || released ? children : null}
+      <SceneShownContext.Provider value={focused}>{built || focused || released ? children : null}</SceneShownContext.Provider>
     </View>
   );
 }
