@@ -6,6 +6,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { addStartPreloads } from '../tools/add-start-preloads.mjs';
 import { buildServiceWorker } from '../tools/build-service-worker.mjs';
 import { copyCanvasKit } from '../tools/copy-canvaskit.mjs';
 
@@ -13,8 +14,8 @@ export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const outDir = join(root, 'e2e', '.out');
 
 /**
- * Exports the web app into `dir` with `settings` in the environment, then writes its service
- * worker. Always with --clear:
+ * Exports the web app into `dir` with `settings` in the environment, then names in its page what
+ * the start waits for and writes its service worker. Always with --clear:
  * Metro's cache would otherwise keep settings inlined by an earlier build.
  */
 export async function buildWeb({ dir, settings, log = process.stderr }) {
@@ -35,6 +36,8 @@ export async function buildWeb({ dir, settings, log = process.stderr }) {
     log.write(Buffer.concat(output));
     throw new Error(`The web export failed (exit ${code}).`);
   }
+  // Before the service worker: it precaches index.html as it is then.
+  addStartPreloads(dir, log);
   // The production build starts offline on a second visit, and the tests run that build.
   await buildServiceWorker(dir, log);
   writeFileSync(join(dir, 'build-settings.json'), JSON.stringify(settings, null, 2));

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
-import { heldSubscription } from '../shell/screenHold';
+import { heldStore } from '../shell/screenHold';
 import { defaultStationFilters, type StationFilters } from './filters';
 import type { Station } from './Station';
 import { StationDirectoryState, type StationDirectoryOptions, type StationDirectorySnapshot } from './StationDirectoryState';
@@ -34,8 +34,8 @@ export function useStationDirectory(
   useEffect(() => () => state.dispose(), [state]);
 
   // Held while a stream starts, so its request is not kept waiting by the redraw.
-  const [subscribe] = useState(() => heldSubscription(state.subscribe));
-  const snapshot = useSyncExternalStore(subscribe, state.getSnapshot);
+  const [held] = useState(() => heldStore(state.subscribe, state.getSnapshot));
+  const snapshot = useSyncExternalStore(held.subscribe, held.getSnapshot);
   return useMemo(
     () => ({
       ...snapshot,

@@ -21,6 +21,9 @@ import { useStationDirectory, type StationDirectory } from '../directory/useStat
 import { canStartNearby } from '../globe/canStartNearby';
 import type { NearbyStations } from '../globe/nearbyStations';
 import { usePassport, type Passport } from '../screens/usePassport';
+import { createHiddenScenes } from '../shell/hiddenScenes';
+import { HiddenScenesContext } from '../shell/HiddenScenesContext';
+import { SceneShownContext } from '../shell/SceneShownContext';
 import { holdScreens, motionHold } from '../shell/screenHold';
 import { isOnline, useOnline, useReconnect } from '../shell/useOnline';
 import { matchesVibe } from '../weather/matchesVibe';
@@ -117,6 +120,10 @@ export function RadioProvider({ children }: { children: ReactNode }) {
   const [pending, setPending] = useState<PendingChoice | null>(null);
   const [browsing, setBrowsing] = useState(false);
   const selected = directory.selected;
+  // The tabs not shown wait for the first sound, so the start has the thread to itself.
+  const [hiddenScenes] = useState(() =>
+    createHiddenScenes({ subscribe: engine.subscribe, heard: () => engine.getSnapshot().phase === 'playing' }),
+  );
 
   const vibeFeed = useMemo(() => vibeStations(directory.stations, vibe), [directory.stations, vibe]);
   const choosingVibe = pending?.choice.vibe ?? vibe;
@@ -443,7 +450,9 @@ export function RadioProvider({ children }: { children: ReactNode }) {
 
   return (
     <RadioControlsContext.Provider value={controls}>
-      <RadioValueContext.Provider value={store}>{children}</RadioValueContext.Provider>
+      <RadioValueContext.Provider value={store}>
+        <HiddenScenesContext.Provider value={hiddenScenes}>{children}</HiddenScenesContext.Provider>
+      </RadioValueContext.Provider>
     </RadioControlsContext.Provider>
   );
 }
@@ -458,6 +467,10 @@ export function useRadio(): RadioContext;
 export function useRadio<T extends object>(pick?: (radio: RadioContext) => T): T | RadioContext {
   const store = useContext(RadioValueContext);
   if (!store) throw new Error('useRadio requires RadioProvider');
+  // A tab not on screen hears of a tune once its stream is heard: its redraw would only hold
+  // back the element, and nobody sees it meanwhile.
+  const shown = useContext(SceneShownContext);
+  const subscribe = useMemo(() => (shown ? store.subscribe : afterFirstSound(store.subscribe)), [shown, store]);
   const last = useRef<{ source: RadioContext; part: T } | null>(null);
   const read = useCallback(() => {
     const source = store.get();
@@ -469,7 +482,18 @@ export function useRadio<T extends object>(pick?: (radio: RadioContext) => T): T
     last.current = { source, part };
     return part;
   }, [store, pick]);
-  return useSyncExternalStore(store.subscribe, read, read);
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+function afterFirstSound(subscribe: (listener: () => void) => () => void): (listener: () => void) => () => void {
+  return (listener) => {
+    const notify = () => listener();
+    const stop = subscribe(() => motionHold.whenFree(notify));
+    return () => {
+      motionHold.forget(notify);
+      stop();
+    };
+  };
 }
 
 function sameFields(a: object, b: object, deeper: boolean): boolean {

@@ -1,7 +1,7 @@
 import { setAudioModeAsync, type AudioPlayer } from 'expo-audio';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
-import { heldSubscription } from '../shell/screenHold';
+import { heldStore } from '../shell/screenHold';
 import { createRadioPlayers, type RadioPlayers } from './audioPlayers';
 import { backgroundAudioEnabled } from './buildFlags';
 import { engineMessages, RadioEngine, type EngineSnapshot } from './RadioEngine';
@@ -26,8 +26,8 @@ export function useRadioAudio(createPlayers: () => RadioPlayers = createRadioPla
       engine: new RadioEngine(created.stream, created.staticNoise, undefined, undefined, created.network),
     };
   });
-  const [subscribe] = useState(() => heldSubscription(engine.subscribe));
-  const state = useSyncExternalStore(subscribe, engine.getSnapshot);
+  const [held] = useState(() => heldStore(engine.subscribe, engine.getSnapshot));
+  const state = useSyncExternalStore(held.subscribe, held.getSnapshot);
 
   useEffect(() => {
     let live = true;

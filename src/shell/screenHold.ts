@@ -16,6 +16,8 @@ export type Hold = {
   whenFree(run: () => void): void;
   /** Forgets a `run` still waiting. */
   forget(run: () => void): void;
+  /** Whether nothing holds it now. */
+  free(): boolean;
 };
 
 export function createHold(maxMs: number = SCREEN_HOLD_MAX_MS): Hold {
@@ -45,6 +47,7 @@ export function createHold(maxMs: number = SCREEN_HOLD_MAX_MS): Hold {
     forget(run) {
       waiting.delete(run);
     },
+    free: () => holds === 0,
   };
 }
 
@@ -72,5 +75,23 @@ export function heldSubscription(subscribe: (listener: () => void) => () => void
       screenHold.forget(notify);
       stop();
     };
+  };
+}
+
+/**
+ * A store for the screens: its subscription as above, and a snapshot that stays what it was when
+ * the hold began, so a render something else causes meanwhile shows nothing of the tune either.
+ */
+export function heldStore<T>(
+  subscribe: (listener: () => void) => () => void,
+  getSnapshot: () => T,
+): { subscribe: (listener: () => void) => () => void; getSnapshot: () => T } {
+  let shown = getSnapshot();
+  return {
+    subscribe: heldSubscription(subscribe),
+    getSnapshot: () => {
+      if (screenHold.free()) shown = getSnapshot();
+      return shown;
+    },
   };
 }

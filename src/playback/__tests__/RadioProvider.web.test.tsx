@@ -1,11 +1,13 @@
 // The provider's web duties: the Media Session's keys act on the radio, and a lost connection
 // neither starts nor skips stations, then picks up again by itself when the connection returns.
-import { act, renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { act, render, renderHook } from '@testing-library/react-native';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { defaultStationFilters, stationFilterKey } from '../../directory/filters';
 import type { Station } from '../../directory/Station';
 import { StationPreferencesContext } from '../../directory/StationPreferencesContext';
+import { SceneShownContext } from '../../shell/SceneShownContext';
+import { heldStore, SCREEN_HOLD_MAX_MS } from '../../shell/screenHold';
 import type { StationWeatherState } from '../../weather/useStationWeather';
 import { reports } from '../__fakes__/fakePlayers';
 import {
@@ -18,6 +20,7 @@ import {
   useFakeDirectory,
   usePassportOf,
 } from '../__fakes__/radioHarness';
+import { FADE_TICK_MS, SOUND_SETTLE_MS } from '../RadioEngine';
 import { RadioProvider, useRadio } from '../RadioProvider';
 
 type World = {
@@ -258,5 +261,86 @@ describe('a lost connection', () => {
     act(() => browser.setOnline(true));
     await settle();
     expect(mockWorld.directory.refresh).toHaveBeenCalledTimes(refreshes);
+  });
+});
+
+// The browser's media element fetches from the page's own thread, so a tune's redraw waits until
+// its stream has asked for its data: until then the screens go on showing what they showed, even
+// when something else makes the provider render meanwhile.
+describe('the screens during a tune', () => {
+  /** The directory as the app's own hook gives it: its changes wait for the screens, too. */
+  function useHeldDirectory(directory: FakeDirectory) {
+    const [held] = useState(() => heldStore(directory.subscribe, directory.getSnapshot));
+    const snapshot = useSyncExternalStore(held.subscribe, held.getSnapshot);
+    return { ...useFakeDirectory(directory), ...snapshot };
+  }
+
+  it.each([
+    ['once its stream has asked for its data', 40],
+    ['at the limit when the stream never asks', null],
+  ])('redraw %s', async (_name, asksAfter) => {
+    const requested: (() => void)[] = [];
+    Object.assign(mockWorld.binding.stream, { afterRequest: (run: () => void) => requested.push(run) });
+    mockWorld.useDirectory = useHeldDirectory;
+    mockWorld.directory.load(allStations, stations.amsterdam);
+    const radio = await renderRadio();
+    requested.splice(0).forEach((run) => run());
+    act(() => mockWorld.binding.report(reports.audible));
+    await settle(2000);
+    expect(radio()).toMatchObject({ selected: stations.amsterdam, audio: { phase: 'playing' } });
+
+    act(() => radio().tune(stations.france));
+    expect(streamed().at(-1)).toBe(urlOf(stations.france)); // the stream has it…
+    expect(radio()).toMatchObject({ selected: stations.amsterdam, audio: { phase: 'playing' } }); // …the screens not yet
+    await settle((asksAfter ?? SCREEN_HOLD_MAX_MS) - 1);
+    expect(radio().selected).toBe(stations.amsterdam);
+    if (asksAfter !== null) act(() => requested.splice(0).forEach((run) => run()));
+    else await settle(1);
+    expect(radio()).toMatchObject({ selected: stations.france, audio: { phase: 'tuning' } });
+  });
+
+  it.each([
+    ['heard', reports.audible, FADE_TICK_MS + SOUND_SETTLE_MS],
+    ['silent', null, SCREEN_HOLD_MAX_MS],
+  ])('redraw a tab not on screen once the stream is %s', async (_name, report, redrawnAfter) => {
+    Object.defineProperty(mockWorld.binding.stream, 'sharesAppThread', { value: true });
+    const requested: (() => void)[] = [];
+    Object.assign(mockWorld.binding.stream, { afterRequest: (run: () => void) => requested.push(run) });
+    mockWorld.useDirectory = useHeldDirectory;
+    mockWorld.directory.load(allStations, stations.amsterdam);
+    const seen: Record<string, Station | null> = {};
+    let tune: (station: Station) => void = () => {};
+    const record = (name: string) => (radio: { selected: Station | null; tune: (station: Station) => void }) => {
+      seen[name] = radio.selected;
+      tune = radio.tune;
+    };
+    function Reader({ onRender }: { onRender: (radio: { selected: Station | null; tune: (station: Station) => void }) => void }) {
+      const radio = useRadio((r) => ({ selected: r.selected, tune: r.tune }));
+      useEffect(() => onRender(radio));
+      return null;
+    }
+    render(
+      <Wrapper>
+        <Reader onRender={record('shown')} />
+        <SceneShownContext.Provider value={false}>
+          <Reader onRender={record('hidden')} />
+        </SceneShownContext.Provider>
+      </Wrapper>,
+    );
+    await settle();
+    await settle();
+    requested.splice(0).forEach((run) => run());
+    act(() => mockWorld.binding.report(reports.audible));
+    await settle(2000);
+    expect(seen).toEqual({ shown: stations.amsterdam, hidden: stations.amsterdam });
+
+    act(() => tune(stations.france));
+    act(() => requested.splice(0).forEach((run) => run()));
+    expect(seen).toEqual({ shown: stations.france, hidden: stations.amsterdam });
+    if (report) act(() => mockWorld.binding.report(report));
+    await settle(redrawnAfter - 1);
+    expect(seen.hidden).toBe(stations.amsterdam);
+    await settle(1);
+    expect(seen.hidden).toBe(stations.france);
   });
 });

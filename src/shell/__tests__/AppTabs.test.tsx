@@ -8,6 +8,8 @@ import { Text, View } from 'react-native';
 import { TAB_MOTION_MS } from '../animateTab';
 import { AppTabs, tabScreenOptions } from '../AppTabs';
 import { GlassTargetContext } from '../GlassTargetContext';
+import type { HiddenScenes } from '../hiddenScenes';
+import { HiddenScenesContext } from '../HiddenScenesContext';
 
 let mockReduced = false;
 jest.mock('../useMotionPreference', () => ({ useMotionPreference: () => mockReduced }));
@@ -101,4 +103,47 @@ it.each([
   press('Explore');
   expect(screen.getByText('Explore screen')).toBeTruthy(); // shown at once, not hidden
   expect(screen.queryByText('Live screen')).toBeNull();
+});
+
+describe('during the start', () => {
+  /** The tabs-not-shown switch the radio's owner gives, flipped by hand. */
+  function startScenes() {
+    let released = false;
+    const listeners = new Set<() => void>();
+    const scenes: HiddenScenes = {
+      released: () => released,
+      subscribe: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    };
+    const release = () => {
+      released = true;
+      listeners.forEach((listener) => listener());
+    };
+    function Layout() {
+      return (
+        <HiddenScenesContext.Provider value={scenes}>
+          <AppTabs />
+        </HiddenScenesContext.Provider>
+      );
+    }
+    return { routes: { ...routes, _layout: Layout }, release };
+  }
+
+  it('builds only the shown screen and the ones opened, then the rest once released, each once', async () => {
+    const { routes: started, release } = startScenes();
+    renderRouter(started, { initialUrl: '/explore' });
+    await act(async () => {});
+    expect(created).toEqual({ Explore: 1 });
+    press('Passport');
+    press('Explore');
+    // Left again, Passport keeps what it built.
+    expect(created).toEqual({ Explore: 1, Passport: 1 });
+    expect(screen.getByTestId('screen-Passport', { includeHiddenElements: true })).toBeTruthy();
+    await act(async () => release());
+    expect(created).toEqual({ Live: 1, Globe: 1, Explore: 1, Passport: 1, Settings: 1 });
+    press('Settings');
+    expect(created).toEqual({ Live: 1, Globe: 1, Explore: 1, Passport: 1, Settings: 1 });
+  });
 });

@@ -1,4 +1,4 @@
-import { heldSubscription, holdScreens, SCREEN_HOLD_MAX_MS, whenScreensFree } from '../screenHold';
+import { heldStore, heldSubscription, holdScreens, SCREEN_HOLD_MAX_MS, whenScreensFree } from '../screenHold';
 
 /** A store whose subscribers hear every change at once. */
 function store() {
@@ -73,5 +73,25 @@ describe('holding the screens while a stream starts', () => {
     release();
     expect(heard).not.toHaveBeenCalled();
     expect(source.count()).toBe(0);
+  });
+
+  it('shows a reader the value from before the hold until it ends, however often it reads', () => {
+    let value = { phase: 'idle' };
+    const source = store();
+    const held = heldStore(source.subscribe, () => value);
+    const heard = jest.fn();
+    held.subscribe(heard);
+    const before = held.getSnapshot();
+    const release = holdScreens();
+    value = { phase: 'tuning' };
+    source.change();
+    // A render something else set off during the hold.
+    expect(held.getSnapshot()).toBe(before);
+    expect(held.getSnapshot()).toBe(before);
+    release();
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(held.getSnapshot()).toBe(value);
+    value = { phase: 'playing' };
+    expect(held.getSnapshot()).toBe(value); // free again: every read is the store's own
   });
 });
