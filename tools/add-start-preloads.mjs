@@ -25,7 +25,7 @@ export function firstScripts(html) {
 
 /**
  * What the first scripts name and the splash waits for: the start chunks (from the bundler's
- * table of lazy chunks) and every font file, as site paths. Icon faces and the globe's assets
+ * table of lazy chunks) and the font files, as site paths. Icon faces and the globe's assets
  * are named only by later chunks, so they stay out.
  */
 export function startAssets(scriptTexts) {
@@ -37,7 +37,11 @@ export function startAssets(scriptTexts) {
     }
     for (const [, path] of text.matchAll(/"(\/assets\/[^"]+\.(?:ttf|otf|woff2?))"/g)) fonts.add(path);
   }
-  return { chunks: [...chunks], fonts: [...fonts] };
+  // A face with a small Latin cut beside it (X.latin.<hash>.woff2) is fetched whole only once a
+  // text needs more: the start waits for the cut alone.
+  const cuts = new Set([...fonts].map((path) => /^(.*)\.latin\.[0-9a-f]+\.woff2$/.exec(path)?.[1]).filter(Boolean));
+  const whole = (path) => cuts.has(/^(.*)\.[0-9a-f]+\.woff2$/.exec(path)?.[1]) && !path.includes('.latin.');
+  return { chunks: [...chunks], fonts: [...fonts].filter((path) => !whole(path)) };
 }
 
 const escapeAttribute = (value) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');

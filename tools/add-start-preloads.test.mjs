@@ -90,6 +90,13 @@ describe('the start preloads of a web export', () => {
     assert.ok(!html.includes(ICON_FONT) && !html.includes(GLOBE) && !html.includes(IMAGE));
   });
 
+  it('name a face that has a small Latin cut by the cut alone: the whole face waits for a text that needs it', () => {
+    const cut = '/assets/assets/fonts/web/DMSans_400Regular.latin.0c1a6e2f.woff2';
+    const whole = '/assets/assets/fonts/web/DMSans_400Regular.b5d0c3a1.woff2';
+    const alone = '/assets/assets/fonts/web/DMSans_600SemiBold.77aa01ff.woff2';
+    assert.deepEqual(startAssets([entryScript({ fonts: [whole, cut, alone] })]).fonts, [cut, alone]);
+  });
+
   it('replace their own links when run again, after a rebuild changed the fonts', () => {
     const dir = fullExport();
     addStartPreloads(dir, quiet);
