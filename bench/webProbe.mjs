@@ -8,8 +8,8 @@ export const VIEWPORT = { width: 390, height: 844 };
 export const BROWSER_SERVICES = /(^|\.)(googleapis|gvt1|google|gstatic)\.com$/;
 
 /**
- * Runs in every page before its own scripts. For station streams only (the static clip is served
- * from the page's own origin) it notes:
+ * Runs in every page before its own scripts. For station streams only (the static clip plays from
+ * a blob: address of the page's own origin) it notes:
  * - `plays`: each play() call, with the element's source at that moment;
  * - `running`: each moment an element starts playing a source — not paused, past its first
  *   sample, enough data — whatever its volume;

@@ -48,7 +48,8 @@ const requestedStreams = (sim) => sim.requests.filter((r) => r.kind === 'stream'
 
 /**
  * The media elements of station streams, matched to the simulator's requests by address (several
- * directory records can share one stream), and the static clip's element (the app's own asset).
+ * directory records can share one stream), and the static clip's element (made by the page, under a
+ * blob: address of its own origin marked #tuning-static).
  */
 function splitElements(trace, sim, appUrl) {
   const asked = new Set(requestedStreams(sim).map((r) => `${r.host}${r.path}`));
@@ -57,7 +58,7 @@ function splitElements(trace, sim, appUrl) {
   const statics = trace.elements.filter((element) => {
     try {
       const url = new URL(element.src);
-      return url.origin === appOrigin && /\/audio\/static\b/.test(url.pathname);
+      return url.protocol === 'blob:' && url.origin === appOrigin && url.hash === '#tuning-static';
     } catch {
       return false;
     }

@@ -51,7 +51,7 @@ function audibleStreams(page) {
     await new Promise((resolve) => setTimeout(resolve, 600));
     return window.__media.filter(
       (media, i) =>
-        !/\/audio\/static\b/.test(media.src) &&
+        !media.src.endsWith('#tuning-static') &&
         !media.paused &&
         !media.ended &&
         media.volume > 0.5 &&

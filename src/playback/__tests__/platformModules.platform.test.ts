@@ -1,5 +1,8 @@
 // Runs once per platform (ios, android, web; see jest.config.js): each run imports the modules by
 // their plain names, so the platform's own variant is the one under test.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { Platform } from 'react-native';
 
 import { stations } from '../__fakes__/radioHarness';
@@ -8,6 +11,7 @@ import { hapticTick } from '../hapticTick';
 import { NOW_PLAYING_OPTIONS, nowPlayingMetadata } from '../nowPlayingMetadata';
 import { showNowPlaying } from '../showNowPlaying';
 import { STATIC_CLIP } from '../staticClip';
+import { STATIC_CLIP_FRAGMENT } from '../webStaticClip';
 
 const mockSelection = jest.fn(async () => undefined);
 jest.mock('expo-haptics', () => ({ selectionAsync: () => mockSelection() }));
@@ -123,12 +127,32 @@ describe(`showNowPlaying on ${Platform.OS}`, () => {
 
 describe(`createRadioPlayers on ${Platform.OS}`, () => {
   it('makes a reporting stream player and the static clip player, and frees both', () => {
+    const made: Blob[] = [];
+    const revoked: string[] = [];
+    // jsdom has no blob addresses; the page's own are checked in the browser tests.
+    Object.assign(URL, {
+      createObjectURL: (blob: Blob) => `blob:test/${made.push(blob)}`,
+      revokeObjectURL: (url: string) => revoked.push(url),
+    });
     const players = createRadioPlayers();
     const [stream, noise] = mockCreated;
     expect(mockCreated).toHaveLength(2);
     expect(stream.source).toBeNull();
     expect(stream.options.updateInterval).toBe(250);
-    expect(noise.source).toBe(STATIC_CLIP);
+    if (web) {
+      // The page makes the clip itself; a play before it is ready finishes it at once.
+      expect(noise.source).toBeNull();
+      void players.staticNoise.play();
+      expect(noise.replace).toHaveBeenCalledTimes(1);
+      expect(noise.replace).toHaveBeenCalledWith(`blob:test/1${STATIC_CLIP_FRAGMENT}`);
+      expect(made).toHaveLength(1);
+      expect(made[0].type).toBe('audio/wav');
+      expect(made[0].size).toBe(readFileSync(join(__dirname, '..', '..', '..', 'assets', 'audio', 'static.wav')).length);
+      void players.staticNoise.play();
+      expect(noise.replace).toHaveBeenCalledTimes(1);
+    } else {
+      expect(noise.source).toBe(STATIC_CLIP);
+    }
     // The static pausing after its fade must not end the iOS audio session; browsers have none.
     expect(stream.options.keepAudioSessionActive).toBe(web ? undefined : true);
     expect(noise.options.keepAudioSessionActive).toBe(web ? undefined : true);
@@ -137,6 +161,7 @@ describe(`createRadioPlayers on ${Platform.OS}`, () => {
     expect(players.stream === (stream as unknown)).toBe(!web);
     players.release();
     expect([stream.removed, noise.removed]).toEqual([true, true]);
+    expect(revoked).toEqual(web ? ['blob:test/1'] : []);
   });
 
   it('routes the stream status to the engine until told to stop', () => {
