@@ -1,6 +1,6 @@
 // Draws the installed web app's icons from the brand image and writes its manifest:
-// public/icons/icon-192.png, icon-512.png, icon-maskable-512.png, apple-touch-icon.png (180) and
-// public/manifest.webmanifest. Colours come from src/shell/theme.ts, the mark from
+// public/icons/icon-48.png (the browser tab's), icon-192.png, icon-512.png, icon-maskable-512.png,
+// apple-touch-icon.png (180) and public/manifest.webmanifest. Colours come from src/shell/theme.ts, the mark from
 // assets/branding/velmora-splash.png (run node tools/build-brand.mjs first when it changes).
 // Run: node tools/build-web-icons.mjs
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -66,6 +66,8 @@ function drawIcon(size, { rounded, markShare }) {
 const maskableShare = (0.8 * MARK_HALF_WIDTH) / Math.hypot(MARK_HALF_WIDTH, MARK_HALF_HEIGHT);
 
 const icons = [
+  // The tab's icon: a browser fetches it on every first visit, so it is no larger than a tab needs.
+  { file: 'icon-48.png', size: 48, rounded: true, markShare: 0.84 },
   { file: 'icon-192.png', size: 192, rounded: true, markShare: 0.84 },
   { file: 'icon-512.png', size: 512, rounded: true, markShare: 0.84 },
   { file: 'icon-maskable-512.png', size: 512, rounded: false, markShare: maskableShare },
