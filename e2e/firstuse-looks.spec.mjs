@@ -104,13 +104,14 @@ describe('first use at phone size', () => {
       'Space_Grotesk_Light',
       'Space_Grotesk_Medium',
     ];
-    const { faces, fetched, wider } = await page.evaluate(async (families) => {
+    const { atStart, faces, fetched, wider } = await page.evaluate(async (families) => {
       const textFaces = () =>
         performance
           .getEntriesByType('resource')
           .map((entry) => new URL(entry.name).pathname.split('/').pop())
           .filter((file) => /^(DMSans|SpaceGrotesk)_/.test(file));
       await document.fonts.ready;
+      const atStart = textFaces();
       // A face the first screen has not drawn yet may still be unloaded: ask for each one.
       const faces = [];
       for (const family of families) {
@@ -120,8 +121,10 @@ describe('first use at phone size', () => {
       const fetched = textFaces();
       // A Hungarian station name needs ő, beyond Latin-1: now the whole face comes.
       const wider = (await document.fonts.load('16px "DM_Sans"', 'Petőfi Rádió')).map((face) => face.status);
-      return { faces, fetched, wider: { statuses: wider, fetched: textFaces() } };
+      return { atStart, faces, fetched, wider: { statuses: wider, fetched: textFaces() } };
     }, families);
+    // No text is set in DM Sans Light: the start neither waits for it nor fetches it.
+    assert.ok(!atStart.some((file) => file.startsWith('DMSans_300Light.')), `fetched at start: ${atStart.join(', ')}`);
     assert.deepEqual(
       faces,
       families.map((family) => [family, 'loaded']),

@@ -10,6 +10,9 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+/** Text faces registered at start that no text is set in then (file stems): the splash does not wait for them. */
+const lateFaces = JSON.parse(readFileSync(new URL('../src/shell/lateWebFaces.json', import.meta.url), 'utf8'));
+
 /** The lazily loaded chunks the splash waits for, by the name the export gives them (name-hash.js). */
 export const START_CHUNKS = ['ownersTree'];
 
@@ -41,7 +44,9 @@ export function startAssets(scriptTexts) {
   // text needs more: the start waits for the cut alone.
   const cuts = new Set([...fonts].map((path) => /^(.*)\.latin\.[0-9a-f]+\.woff2$/.exec(path)?.[1]).filter(Boolean));
   const whole = (path) => cuts.has(/^(.*)\.[0-9a-f]+\.woff2$/.exec(path)?.[1]) && !path.includes('.latin.');
-  return { chunks: [...chunks], fonts: [...fonts].filter((path) => !whole(path)) };
+  // A face no text is set in at start is registered but left for the browser to fetch when needed.
+  const late = (path) => lateFaces.some((stem) => path.split('/').at(-1).startsWith(`${stem}.`));
+  return { chunks: [...chunks], fonts: [...fonts].filter((path) => !whole(path) && !late(path)) };
 }
 
 const escapeAttribute = (value) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');

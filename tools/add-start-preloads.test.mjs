@@ -95,6 +95,10 @@ describe('the start preloads of a web export', () => {
     const whole = '/assets/assets/fonts/web/DMSans_400Regular.b5d0c3a1.woff2';
     const alone = '/assets/assets/fonts/web/DMSans_600SemiBold.77aa01ff.woff2';
     assert.deepEqual(startAssets([entryScript({ fonts: [whole, cut, alone] })]).fonts, [cut, alone]);
+    // A face no text is set in at start (src/shell/lateWebFaces.json) is not preloaded at all.
+    const light = '/assets/assets/fonts/web/DMSans_300Light.latin.5e1d2c3b.woff2';
+    const lightWhole = '/assets/assets/fonts/web/DMSans_300Light.9a8b7c6d.woff2';
+    assert.deepEqual(startAssets([entryScript({ fonts: [cut, light, lightWhole] })]).fonts, [cut]);
   });
 
   it('replace their own links when run again, after a rebuild changed the fonts', () => {

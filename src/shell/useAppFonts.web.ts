@@ -2,12 +2,19 @@ import { Asset } from 'expo-asset';
 import { useEffect, useState } from 'react';
 
 import { fontFaces } from './fontFaces.web';
+import lateFaces from './lateWebFaces.json';
 import ranges from './webFontRanges.json';
 
 /** However the network behaves, the app does not wait longer than this for its faces. */
 export const FONT_WAIT_MS = 6000;
 
 const uriOf = (source: number) => Asset.fromModule(source).uri;
+
+/**
+ * Whether the start waits for the face: not for one no text of the app is set in at start
+ * (lateWebFaces.json), which stays registered and is fetched the first time a text needs it.
+ */
+export const awaitedAtStart = (latin: number) => !lateFaces.some((stem) => Asset.fromModule(latin).name.startsWith(`${stem}.`));
 
 /**
  * Each family as two faces with complementary ranges: the browser fetches the small Latin face for
@@ -24,7 +31,7 @@ export function fontFaceRules(faces: Record<string, { latin: number; full: numbe
 
 let settled: Promise<void> | null = null;
 
-/** Registers the faces once and settles when each family's Latin face has loaded or failed. */
+/** Registers the faces once and settles when each awaited family's Latin face has loaded or failed. */
 export function loadAppFonts(): Promise<void> {
   settled ??= new Promise<void>((resolve) => {
     const style = document.createElement('style');
@@ -32,7 +39,9 @@ export function loadAppFonts(): Promise<void> {
     style.textContent = fontFaceRules(fontFaces);
     document.head.append(style);
     const timer = setTimeout(resolve, FONT_WAIT_MS);
-    const loads = Object.keys(fontFaces).map((family) => document.fonts.load(`16px "${family}"`, 'Velmora').catch(() => []));
+    const loads = Object.entries(fontFaces)
+      .filter(([, { latin }]) => awaitedAtStart(latin))
+      .map(([family]) => document.fonts.load(`16px "${family}"`, 'Velmora').catch(() => []));
     void Promise.all(loads).then(() => {
       clearTimeout(timer);
       resolve();
