@@ -1,24 +1,25 @@
 // Writes the web's copy of the brand image, assets/branding/velmora-splash-web.png: the 720 × 580
 // original (tools/build-brand.mjs) scaled down to what the web needs. The largest the app draws it
 // is the splash overlay's 160 px wide mark; twice that covers a device pixel ratio of 2. The phones
-// keep the original, which the store and launch images are also drawn from.
+// keep the original, which the store and launch images are also drawn from. The copy is stored
+// with a 256-colour palette (tools/palette-png.mjs): the mark is flat colour with soft edges, and
+// it is on every first visit's way to the first sound.
 // Run: node tools/build-web-brand.mjs [--check]   (--check exits 1 when the committed copy is stale)
 import { Buffer } from 'node:buffer';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { PNG } from 'pngjs';
-
 import { loadCanvasKit, root } from './canvasKit.mjs';
+import { palettePng } from './palette-png.mjs';
 
 export const SOURCE = join(root, 'assets', 'branding', 'velmora-splash.png');
 export const OUTPUT = join(root, 'assets', 'branding', 'velmora-splash-web.png');
 export const DRAWN_WIDTH = 160;
 export const PIXEL_RATIO = 2;
 
-/** The scaled copy as PNG bytes. */
-export async function webBrandImage() {
+/** The original scaled to the web's size: { width, height, pixels } (RGBA, unpremultiplied). */
+export async function scaledBrand() {
   const CK = await loadCanvasKit();
   const original = CK.MakeImageFromEncoded(readFileSync(SOURCE));
   if (!original) throw new Error(`CanvasKit could not decode ${SOURCE}`);
@@ -48,9 +49,13 @@ export async function webBrandImage() {
   surface.delete();
   original.delete();
   if (!pixels) throw new Error('CanvasKit could not read the pixels back');
-  const image = new PNG({ width, height });
-  image.data = Buffer.from(pixels);
-  return PNG.sync.write(image, { colorType: 6, deflateLevel: 9 });
+  return { width, height, pixels: Buffer.from(pixels) };
+}
+
+/** The scaled copy as PNG bytes. */
+export async function webBrandImage() {
+  const { width, height, pixels } = await scaledBrand();
+  return palettePng(width, height, pixels);
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

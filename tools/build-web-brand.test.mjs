@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 
 import { PNG } from 'pngjs';
 
-import { DRAWN_WIDTH, OUTPUT, PIXEL_RATIO, SOURCE, webBrandImage } from './build-web-brand.mjs';
+import { DRAWN_WIDTH, OUTPUT, PIXEL_RATIO, SOURCE, scaledBrand, webBrandImage } from './build-web-brand.mjs';
 
 /** Mean alpha and alpha-weighted mean colour over one horizontal band (fractions of the height). */
 function band(png, from, to) {
@@ -43,5 +43,23 @@ describe('the web copy of the brand image', () => {
       assert.ok(Math.abs(a.alpha - b.alpha) < 0.02, `coverage ${from}–${to}: ${a.alpha} vs ${b.alpha}`);
       a.colour.forEach((value, c) => assert.ok(Math.abs(value - b.colour[c]) < 6, `colour ${from}–${to}`));
     }
+  });
+
+  it('keeps every pixel close to the full-colour scaled picture through its palette', async () => {
+    const { width, height, pixels } = await scaledBrand();
+    const copy = PNG.sync.read(readFileSync(OUTPUT));
+    assert.deepEqual([copy.width, copy.height], [width, height]);
+    let worst = 0;
+    let total = 0;
+    for (let i = 0; i < pixels.length; i += 4) {
+      // Colour differences weighted by coverage: an almost transparent pixel's colour barely shows.
+      const a = pixels[i + 3] / 255;
+      const colour = Math.max(...[0, 1, 2].map((c) => Math.abs(pixels[i + c] - copy.data[i + c]))) * a;
+      const error = Math.max(colour, Math.abs(pixels[i + 3] - copy.data[i + 3]));
+      worst = Math.max(worst, error);
+      total += error;
+    }
+    assert.ok(total / (width * height) < 1, `mean error ${total / (width * height)}`);
+    assert.ok(worst < 64, `worst pixel ${worst}`);
   });
 });
