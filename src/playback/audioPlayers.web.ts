@@ -5,19 +5,29 @@ import { STATUS_INTERVAL_MS } from './audioPlayers.types';
 import { createNetworkStatus } from './networkStatus';
 import type { RadioPlayer } from './RadioEngine';
 import { WebRadioPlayer, type ExpoWebPlayer } from './WebRadioPlayer';
-import { createStaticClip, type StaticClip } from './webStaticClip';
+import { startStaticClipEarly, takeStaticClip, type StaticClip } from './webStaticClip';
 
 export type { RadioPlayers } from './audioPlayers.types';
 
-/** The static's player: it gets its clip when the page has made it, or at the first play before that. */
+// Made in the page's idle moments while the start still waits for its fonts and stored filters.
+startStaticClipEarly();
+
+/**
+ * The static's player: it gets its clip when the page has made it. A tune before that does not
+ * wait for it: the clip is hurried along and starts playing once made, unless paused meanwhile.
+ */
 function staticPlayer(player: WebRadioPlayer, clip: StaticClip): RadioPlayer {
   let loaded = false;
+  let wanted = false;
   const load = (url: string) => {
     if (loaded) return;
     loaded = true;
     player.replace(url);
   };
-  clip.prepare(load);
+  clip.onReady((url) => {
+    load(url);
+    if (wanted) void player.play();
+  });
   return {
     get volume() {
       return player.volume;
@@ -32,10 +42,17 @@ function staticPlayer(player: WebRadioPlayer, clip: StaticClip): RadioPlayer {
       player.loop = value;
     },
     play() {
-      load(clip.url());
+      wanted = true;
+      const url = clip.current();
+      if (url === null) {
+        clip.hurry();
+        return Promise.resolve('started' as const);
+      }
+      load(url);
       return player.play();
     },
     pause() {
+      wanted = false;
       player.pause();
     },
   };
@@ -47,7 +64,7 @@ export function createRadioPlayers(): RadioPlayers {
   // On web createAudioPlayer gives AudioPlayerWeb, whose getters and element we rely on.
   const webStream = new WebRadioPlayer(stream as unknown as ExpoWebPlayer);
   const webStatic = new WebRadioPlayer(staticNoise as unknown as ExpoWebPlayer);
-  const clip = createStaticClip();
+  const clip = takeStaticClip();
   return {
     stream: webStream,
     staticNoise: staticPlayer(webStatic, clip),

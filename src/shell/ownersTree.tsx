@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
@@ -20,17 +20,37 @@ export { routeScreens } from './routeScreens';
  * without downloading it.
  */
 export function OwnersTree({ preferences }: { preferences: StationPreferences }) {
-  // Runs after every effect below it: the whole tree with its five screens is in place.
-  useEffect(() => markStart('owners-mounted'), []);
   return (
     <GestureHandlerRootView style={styles.root}>
       <StationPreferencesContext.Provider value={preferences}>
         <RadioProvider>
-          <AppTabs />
+          <AfterProvider>
+            <AppTabs />
+          </AfterProvider>
         </RadioProvider>
       </StationPreferencesContext.Provider>
     </GestureHandlerRootView>
   );
+}
+
+/**
+ * The tab frame one turn after the provider. The provider's first work (the feed's request, the
+ * device's place) starts in its effects; built in the same pass, the frame's long first render
+ * would come before them, and the first station would wait for it. The splash covers the turn.
+ */
+function AfterProvider({ children }: { children: ReactNode }) {
+  const [built, setBuilt] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setBuilt(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
+  return built ? <FrameMounted>{children}</FrameMounted> : null;
+}
+
+function FrameMounted({ children }: { children: ReactNode }) {
+  // Runs after every effect below it: the whole tree with its five screens is in place.
+  useEffect(() => markStart('owners-mounted'), []);
+  return children;
 }
 
 const styles = StyleSheet.create({

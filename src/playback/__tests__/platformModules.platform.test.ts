@@ -140,16 +140,26 @@ describe(`createRadioPlayers on ${Platform.OS}`, () => {
     expect(stream.source).toBeNull();
     expect(stream.options.updateInterval).toBe(250);
     if (web) {
-      // The page makes the clip itself; a play before it is ready finishes it at once.
-      expect(noise.source).toBeNull();
-      void players.staticNoise.play();
-      expect(noise.replace).toHaveBeenCalledTimes(1);
-      expect(noise.replace).toHaveBeenCalledWith(`blob:test/1${STATIC_CLIP_FRAGMENT}`);
-      expect(made).toHaveLength(1);
-      expect(made[0].type).toBe('audio/wav');
-      expect(made[0].size).toBe(readFileSync(join(__dirname, '..', '..', '..', 'assets', 'audio', 'static.wav')).length);
-      void players.staticNoise.play();
-      expect(noise.replace).toHaveBeenCalledTimes(1);
+      // The page makes the clip itself. A play before it is made does not wait for it: the clip
+      // plays once made.
+      jest.useFakeTimers();
+      try {
+        expect(noise.source).toBeNull();
+        void players.staticNoise.play();
+        expect(noise.replace).not.toHaveBeenCalled();
+        jest.runAllTimers();
+        expect(noise.replace).toHaveBeenCalledTimes(1);
+        expect(noise.replace).toHaveBeenCalledWith(`blob:test/1${STATIC_CLIP_FRAGMENT}`);
+        expect(noise.play).toHaveBeenCalledTimes(1);
+        expect(made).toHaveLength(1);
+        expect(made[0].type).toBe('audio/wav');
+        expect(made[0].size).toBe(readFileSync(join(__dirname, '..', '..', '..', 'assets', 'audio', 'static.wav')).length);
+        void players.staticNoise.play();
+        expect(noise.replace).toHaveBeenCalledTimes(1);
+        expect(noise.play).toHaveBeenCalledTimes(2);
+      } finally {
+        jest.useRealTimers();
+      }
     } else {
       expect(noise.source).toBe(STATIC_CLIP);
     }
@@ -163,6 +173,25 @@ describe(`createRadioPlayers on ${Platform.OS}`, () => {
     expect([stream.removed, noise.removed]).toEqual([true, true]);
     expect(revoked).toEqual(web ? ['blob:test/1'] : []);
   });
+
+  if (web) {
+    it('does not start the static once made when it was paused before', () => {
+      Object.assign(URL, { createObjectURL: () => 'blob:test/1', revokeObjectURL: () => undefined });
+      jest.useFakeTimers();
+      try {
+        const players = createRadioPlayers();
+        const [, noise] = mockCreated;
+        void players.staticNoise.play();
+        players.staticNoise.pause();
+        jest.runAllTimers();
+        expect(noise.replace).toHaveBeenCalledTimes(1);
+        expect(noise.play).not.toHaveBeenCalled();
+        players.release();
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+  }
 
   it('routes the stream status to the engine until told to stop', () => {
     jest.useFakeTimers();

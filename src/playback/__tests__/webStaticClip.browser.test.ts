@@ -30,7 +30,7 @@ describe('the static clip the page makes', () => {
     const queued: (() => void)[] = [];
     const clip = createStaticClip((run) => queued.push(() => run({ timeRemaining: () => 3 })));
     const ready = jest.fn();
-    clip.prepare(ready);
+    clip.onReady(ready);
     let slices = 0;
     while (queued.length > 0) {
       queued.shift()!();
@@ -39,23 +39,31 @@ describe('the static clip the page makes', () => {
     expect(slices).toBeGreaterThan(1);
     expect(ready).toHaveBeenCalledTimes(1);
     expect(ready).toHaveBeenCalledWith(`blob:test/1${STATIC_CLIP_FRAGMENT}`);
-    expect(clip.url()).toBe(`blob:test/1${STATIC_CLIP_FRAGMENT}`);
+    expect(clip.current()).toBe(`blob:test/1${STATIC_CLIP_FRAGMENT}`);
     expect(blobs).toHaveLength(1);
     expect((await bytesOf(blobs[0])).equals(committed)).toBe(true);
     clip.release();
     expect(revoked).toEqual(['blob:test/1']);
   });
 
-  it('finishes at once when asked before the idle work is done, and then stops it', () => {
-    const queued: (() => void)[] = [];
-    const clip = createStaticClip((run) => queued.push(() => run({ timeRemaining: () => 3 })));
+  it('goes on without waiting for idle time once hurried, made once', () => {
+    const idle: (() => void)[] = [];
+    const soon: (() => void)[] = [];
+    const clip = createStaticClip(
+      (run) => idle.push(() => run({ timeRemaining: () => 3 })),
+      (run) => soon.push(() => run({ timeRemaining: () => 3 })),
+    );
     const ready = jest.fn();
-    clip.prepare(ready);
-    queued.shift()!();
-    expect(ready).not.toHaveBeenCalled();
-    const url = clip.url();
-    expect(ready).toHaveBeenCalledWith(url);
-    while (queued.length > 0) queued.shift()!();
+    clip.onReady(ready);
+    idle.shift()!();
+    expect(clip.current()).toBeNull();
+    clip.hurry();
+    // Only the hurried steps run: the page never becomes idle.
+    while (soon.length > 0) soon.shift()!();
+    expect(ready).toHaveBeenCalledTimes(1);
+    expect(clip.current()).toBe(`blob:test/1${STATIC_CLIP_FRAGMENT}`);
+    // The idle chain still queued finds the work done.
+    while (idle.length > 0) idle.shift()!();
     expect(blobs).toHaveLength(1);
     expect(ready).toHaveBeenCalledTimes(1);
   });
@@ -64,7 +72,7 @@ describe('the static clip the page makes', () => {
     const queued: (() => void)[] = [];
     const clip = createStaticClip((run) => queued.push(() => run({ timeRemaining: () => 3 })));
     const ready = jest.fn();
-    clip.prepare(ready);
+    clip.onReady(ready);
     clip.release();
     while (queued.length > 0) queued.shift()!();
     expect(blobs).toHaveLength(0);

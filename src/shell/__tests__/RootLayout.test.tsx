@@ -11,13 +11,15 @@ let mockFontsSettled = false;
 let mockPrefs = { filters: { countryCode: '' }, key: 'default', ready: false, error: null, apply: jest.fn() };
 const mockCreated = { provider: 0, tabs: 0 };
 let mockSeenKey: string | null = null;
+/** What ran when: the provider's start effects, the tab frame's creation. */
+const mockOrder: string[] = [];
 
 let mockFontResult: [boolean, Error | null] = [false, null];
 jest.mock('expo-font', () => ({ useFonts: () => mockFontResult }));
 jest.mock('../useAppFonts', () => ({ useAppFonts: () => mockFontsSettled }));
 jest.mock('../../directory/useStoredPreferences', () => ({ useStoredPreferences: () => mockPrefs }));
 jest.mock('../../playback/RadioProvider', () => {
-  const { useContext, useState } = jest.requireActual('react');
+  const { useContext, useEffect, useState } = jest.requireActual('react');
   const { StationPreferencesContext } = jest.requireActual('../../directory/StationPreferencesContext');
   return {
     RadioProvider: ({ children }: { children: unknown }) => {
@@ -26,6 +28,9 @@ jest.mock('../../playback/RadioProvider', () => {
         mockCreated.provider += 1;
         mockSeenKey = published?.key ?? null;
       });
+      useEffect(() => {
+        mockOrder.push('provider started');
+      }, []);
       return children;
     },
   };
@@ -49,7 +54,10 @@ jest.mock('../AppTabs', () => {
   const { Text: RNText } = jest.requireActual('react-native');
   return {
     AppTabs: () => {
-      useState(() => (mockCreated.tabs += 1));
+      useState(() => {
+        mockCreated.tabs += 1;
+        mockOrder.push('tab frame built');
+      });
       return <RNText>tab frame</RNText>;
     },
   };
@@ -71,6 +79,7 @@ beforeEach(() => {
   mockCreated.provider = 0;
   mockCreated.tabs = 0;
   mockSeenKey = null;
+  mockOrder.length = 0;
 });
 
 describe('start-up gate', () => {
@@ -98,7 +107,7 @@ describe('start-up gate', () => {
     second();
     view.rerender(<RootLayout />);
     await settle();
-    expect(screen.getByText('tab frame', HIDDEN)).toBeTruthy();
+    expect(await screen.findByText('tab frame', HIDDEN)).toBeTruthy();
     // The provider is built after the stored filters are known, so it never sees the defaults.
     expect(mockSeenKey).toBe('DE');
   });
@@ -119,10 +128,12 @@ describe('start-up gate', () => {
     expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
 
     await act(async () => arrive());
-    expect(screen.getByText('tab frame', HIDDEN)).toBeTruthy();
+    expect(await screen.findByText('tab frame', HIDDEN)).toBeTruthy();
     expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
     expect(mockCreated).toEqual({ provider: 1, tabs: 1 });
     expect(mockSeenKey).toBe('DE');
+    // The provider's first requests must not wait for the frame's first render.
+    expect(mockOrder).toEqual(['provider started', 'tab frame built']);
   });
 
   it('creates the owners once and never closes again', async () => {
@@ -136,7 +147,7 @@ describe('start-up gate', () => {
     mockFontsSettled = false; // font state cannot really go back; the gate must not care
     view.rerender(<RootLayout />);
     await settle();
-    expect(screen.getByText('tab frame', HIDDEN)).toBeTruthy();
+    expect(await screen.findByText('tab frame', HIDDEN)).toBeTruthy();
     expect(mockCreated).toEqual({ provider: 1, tabs: 1 });
   });
 });
