@@ -11,7 +11,7 @@ import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { makeStaticClip, STATIC_SECONDS, STATIC_SAMPLE_RATE } from '../src/playback/staticSound.mjs';
+import { makeStaticClip } from '../src/playback/staticSound.mjs';
 
 const OUTPUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'audio', 'static.wav');
 
@@ -31,5 +31,5 @@ if (process.argv.includes('--check')) {
 } else {
   mkdirSync(dirname(OUTPUT), { recursive: true });
   writeFileSync(OUTPUT, clip);
-  console.log(`wrote ${OUTPUT} (${clip.length} bytes, ${STATIC_SECONDS} s at ${STATIC_SAMPLE_RATE} Hz)`);
+  console.log(`wrote ${OUTPUT} (${clip.length} bytes)`);
 }

@@ -9,12 +9,12 @@ import { startStaticClipEarly, takeStaticClip, type StaticClip } from './webStat
 
 export type { RadioPlayers } from './audioPlayers.types';
 
-// Made in the page's idle moments while the start still waits for its fonts and stored filters.
+// Made while the start still waits for its fonts and stored filters.
 startStaticClipEarly();
 
 /**
  * The static's player: it gets its clip when the page has made it. A tune before that does not
- * wait for it: the clip is hurried along and starts playing once made, unless paused meanwhile.
+ * wait for it: the static starts once the clip is made, unless it was paused meanwhile.
  */
 function staticPlayer(player: WebRadioPlayer, clip: StaticClip): RadioPlayer {
   let loaded = false;
@@ -44,10 +44,7 @@ function staticPlayer(player: WebRadioPlayer, clip: StaticClip): RadioPlayer {
     play() {
       wanted = true;
       const url = clip.current();
-      if (url === null) {
-        clip.hurry();
-        return Promise.resolve('started' as const);
-      }
+      if (url === null) return Promise.resolve('started' as const);
       load(url);
       return player.play();
     },

@@ -1,8 +1,2 @@
-export declare const STATIC_SAMPLE_RATE: number;
-export declare const STATIC_SECONDS: number;
-
-/** The clip in steps of a few milliseconds; the last `next()` returns the WAV bytes. */
-export declare function staticClipSteps(): Generator<undefined, Uint8Array, undefined>;
-
-/** The clip as WAV bytes; the same bytes on every call and every platform. */
+/** The clip as WAV bytes (mono, 8-bit, 8 kHz, 4 s); the same bytes on every call and every platform. */
 export declare function makeStaticClip(): Uint8Array;

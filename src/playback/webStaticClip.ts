@@ -1,71 +1,79 @@
 // The web makes the tuning static in the page from the same seed as the phones' file, so a first
-// visit downloads nothing for it. It is made in small steps in idle moments from the time this
-// code arrives (the start's waits for fonts and stored filters leave plenty); a tune that comes
-// first asks for the rest more firmly, still between the stream's own tasks rather than before
-// the stream's request. Making bytes in memory reaches neither the network nor the audio output.
-import { staticClipSteps } from './staticSound.mjs';
+// visit downloads nothing for it. It is made in a worker of its own from the time the playback
+// code arrives, so the page's thread never spends the ~40 ms it takes; where no worker can be had,
+// in one idle moment of the page. Making bytes in memory reaches neither the network nor the audio
+// output, so it may start before the app's start-up gate opens.
+import { makeStaticClip } from './staticSound.mjs';
 
 /** Marks the clip's address, so it can be told from a station's (hls.js also plays blob: addresses). */
 export const STATIC_CLIP_FRAGMENT = '#tuning-static';
 
-type Idle = { timeRemaining(): number };
-type IdleScheduler = (run: (idle: Idle) => void) => void;
+/** Runs `make` away from the page's thread and hands its bytes to `done`; false when it cannot. */
+export type ClipMaker = (done: (bytes: Uint8Array) => void) => boolean;
 
-const SLICE_MS = 4;
+/** The generator's own source text, run in a worker made from it. */
+export const workerMaker: ClipMaker = (done) => {
+  if (typeof Worker === 'undefined') return false;
+  let source: string | null = null;
+  try {
+    source = URL.createObjectURL(
+      new Blob([`const bytes = (${makeStaticClip.toString()})();\npostMessage(bytes, [bytes.buffer]);\n`], {
+        type: 'text/javascript',
+      }),
+    );
+    const worker = new Worker(source);
+    const end = () => {
+      worker.terminate();
+      if (source) URL.revokeObjectURL(source);
+    };
+    worker.onmessage = (event: MessageEvent<Uint8Array>) => {
+      end();
+      done(new Uint8Array(event.data));
+    };
+    worker.onerror = () => {
+      end();
+      idleMaker(done);
+    };
+    return true;
+  } catch {
+    if (source) URL.revokeObjectURL(source);
+    return false;
+  }
+};
 
-/** An idle moment, or `timeout` ms from now if the page never has one. */
-const idleWithin =
-  (timeout: number): IdleScheduler =>
-  (run) => {
-    const request = (globalThis as { requestIdleCallback?: (run: (idle: Idle) => void, options?: { timeout: number }) => void })
-      .requestIdleCallback;
-    if (request) request(run, { timeout });
-    else setTimeout(() => run({ timeRemaining: () => SLICE_MS }), Math.min(timeout, 16));
-  };
+/** On the page's thread, in an idle moment (or within a second if it never has one). */
+export const idleMaker: ClipMaker = (done) => {
+  const run = () => done(makeStaticClip());
+  const request = (globalThis as { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => void })
+    .requestIdleCallback;
+  if (request) request(run, { timeout: 1000 });
+  else setTimeout(run, 16);
+  return true;
+};
 
 export type StaticClip = {
   /** `ready` is called once with the clip's address, at once if it is made already. */
   onReady(ready: (url: string) => void): void;
   /** The clip's address once made, else null. */
   current(): string | null;
-  /** The clip is wanted now: its steps no longer wait long for idle moments. */
-  hurry(): void;
   release(): void;
 };
 
-/** Starts making the clip at once, in idle moments. */
-export function createStaticClip(
-  scheduleIdle: IdleScheduler = idleWithin(1000),
-  scheduleSoon: IdleScheduler = idleWithin(50),
-): StaticClip {
-  const steps = staticClipSteps();
+/** Starts making the clip at once. */
+export function createStaticClip(makers: readonly ClipMaker[] = [workerMaker, idleMaker]): StaticClip {
   let address: string | null = null;
   let waiting: ((url: string) => void) | null = null;
   let released = false;
-  let hurried = false;
 
   const finish = (bytes: Uint8Array) => {
+    if (released || address) return;
     // A blob address names the bytes for as long as the page keeps it; release() lets it go.
     address = `${URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'audio/wav' }))}${STATIC_CLIP_FRAGMENT}`;
     const ready = waiting;
     waiting = null;
     ready?.(address);
   };
-
-  const work = (idle: Idle) => {
-    if (released || address) return;
-    const started = Date.now();
-    // At least one step per slice, so a page that is never idle still gets there.
-    do {
-      const next = steps.next();
-      if (next.done) {
-        finish(next.value);
-        return;
-      }
-    } while (idle.timeRemaining() > 1 && Date.now() - started < SLICE_MS);
-    (hurried ? scheduleSoon : scheduleIdle)(work);
-  };
-  scheduleIdle(work);
+  makers.some((make) => make(finish));
 
   return {
     onReady(ready) {
@@ -73,11 +81,6 @@ export function createStaticClip(
       else waiting = ready;
     },
     current: () => address,
-    hurry() {
-      if (hurried || address || released) return;
-      hurried = true;
-      scheduleSoon(work);
-    },
     release() {
       released = true;
       waiting = null;

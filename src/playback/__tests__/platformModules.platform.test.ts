@@ -1,5 +1,6 @@
 // Runs once per platform (ios, android, web; see jest.config.js): each run imports the modules by
 // their plain names, so the platform's own variant is the one under test.
+import { waitFor } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -125,41 +126,36 @@ describe(`showNowPlaying on ${Platform.OS}`, () => {
   });
 });
 
+// jsdom has no blob addresses (the page's own are checked in the browser tests). Set before any
+// timer runs: the web's static clip is begun as soon as its module is imported.
+const made: Blob[] = [];
+const revoked: string[] = [];
+Object.assign(URL, {
+  createObjectURL: (blob: Blob) => `blob:test/${made.push(blob)}`,
+  revokeObjectURL: (url: string) => revoked.push(url),
+});
+
 describe(`createRadioPlayers on ${Platform.OS}`, () => {
-  it('makes a reporting stream player and the static clip player, and frees both', () => {
-    const made: Blob[] = [];
-    const revoked: string[] = [];
-    // jsdom has no blob addresses; the page's own are checked in the browser tests.
-    Object.assign(URL, {
-      createObjectURL: (blob: Blob) => `blob:test/${made.push(blob)}`,
-      revokeObjectURL: (url: string) => revoked.push(url),
-    });
+  it('makes a reporting stream player and the static clip player, and frees both', async () => {
     const players = createRadioPlayers();
     const [stream, noise] = mockCreated;
     expect(mockCreated).toHaveLength(2);
     expect(stream.source).toBeNull();
     expect(stream.options.updateInterval).toBe(250);
     if (web) {
-      // The page makes the clip itself. A play before it is made does not wait for it: the clip
-      // plays once made.
-      jest.useFakeTimers();
-      try {
-        expect(noise.source).toBeNull();
-        void players.staticNoise.play();
-        expect(noise.replace).not.toHaveBeenCalled();
-        jest.runAllTimers();
-        expect(noise.replace).toHaveBeenCalledTimes(1);
-        expect(noise.replace).toHaveBeenCalledWith(`blob:test/1${STATIC_CLIP_FRAGMENT}`);
-        expect(noise.play).toHaveBeenCalledTimes(1);
-        expect(made).toHaveLength(1);
-        expect(made[0].type).toBe('audio/wav');
-        expect(made[0].size).toBe(readFileSync(join(__dirname, '..', '..', '..', 'assets', 'audio', 'static.wav')).length);
-        void players.staticNoise.play();
-        expect(noise.replace).toHaveBeenCalledTimes(1);
-        expect(noise.play).toHaveBeenCalledTimes(2);
-      } finally {
-        jest.useRealTimers();
-      }
+      // The page makes the clip itself (here without a worker: jsdom has none). A play before it
+      // is made does not wait for it: the clip plays once made.
+      expect(noise.source).toBeNull();
+      void players.staticNoise.play();
+      await waitFor(() => expect(noise.replace).toHaveBeenCalledTimes(1));
+      expect(made).toHaveLength(1);
+      expect(noise.replace).toHaveBeenCalledWith(`blob:test/1${STATIC_CLIP_FRAGMENT}`);
+      expect(noise.play).toHaveBeenCalledTimes(1);
+      expect(made[0].type).toBe('audio/wav');
+      expect(made[0].size).toBe(readFileSync(join(__dirname, '..', '..', '..', 'assets', 'audio', 'static.wav')).length);
+      void players.staticNoise.play();
+      expect(noise.replace).toHaveBeenCalledTimes(1);
+      expect(noise.play).toHaveBeenCalledTimes(2);
     } else {
       expect(noise.source).toBe(STATIC_CLIP);
     }
@@ -176,7 +172,6 @@ describe(`createRadioPlayers on ${Platform.OS}`, () => {
 
   if (web) {
     it('does not start the static once made when it was paused before', () => {
-      Object.assign(URL, { createObjectURL: () => 'blob:test/1', revokeObjectURL: () => undefined });
       jest.useFakeTimers();
       try {
         const players = createRadioPlayers();

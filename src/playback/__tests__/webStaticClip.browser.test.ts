@@ -1,17 +1,20 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { createStaticClip, STATIC_CLIP_FRAGMENT } from '../webStaticClip';
+import { makeStaticClip } from '../staticSound.mjs';
+import { createStaticClip, STATIC_CLIP_FRAGMENT, workerMaker, type ClipMaker } from '../webStaticClip';
 
 const committed = readFileSync(join(__dirname, '..', '..', '..', 'assets', 'audio', 'static.wav'));
 
-// jsdom's Blob has no arrayBuffer(); its FileReader reads one.
-const bytesOf = (blob: Blob) =>
-  new Promise<Buffer>((resolve, reject) => {
+// jsdom's Blob has no text() or arrayBuffer(); its FileReader reads both.
+const read = <T extends 'text' | 'bytes'>(blob: Blob, as: T) =>
+  new Promise<T extends 'text' ? string : Buffer>((resolve, reject) => {
     const reader = new FileReader();
-    reader.onload = () => resolve(Buffer.from(reader.result as ArrayBuffer));
+    reader.onload = () =>
+      resolve((as === 'text' ? reader.result : Buffer.from(reader.result as ArrayBuffer)) as T extends 'text' ? string : Buffer);
     reader.onerror = () => reject(reader.error);
-    reader.readAsArrayBuffer(blob);
+    if (as === 'text') reader.readAsText(blob);
+    else reader.readAsArrayBuffer(blob);
   });
 
 describe('the static clip the page makes', () => {
@@ -25,56 +28,88 @@ describe('the static clip the page makes', () => {
       revokeObjectURL: (url: string) => revoked.push(url),
     });
   });
+  afterEach(() => {
+    delete (globalThis as { Worker?: unknown }).Worker;
+  });
 
-  it('is the phones’ clip byte for byte, made over several idle slices', async () => {
-    const queued: (() => void)[] = [];
-    const clip = createStaticClip((run) => queued.push(() => run({ timeRemaining: () => 3 })));
+  it('comes from a generator whose source text alone makes the phones’ clip', () => {
+    // What a worker gets: the function's text, with nothing of this module around it.
+    const isolated = new Function(`return (${makeStaticClip.toString()})();`)() as Uint8Array;
+    expect(Buffer.from(isolated).equals(committed)).toBe(true);
+  });
+
+  it('is made in a worker from that text, and the worker is let go', async () => {
+    const workers: { source: string; terminated: boolean }[] = [];
+    class FakeWorker {
+      onmessage: ((event: { data: Uint8Array }) => void) | null = null;
+      onerror: (() => void) | null = null;
+      record: { source: string; terminated: boolean };
+      constructor(url: string) {
+        this.record = { source: url, terminated: false };
+        workers.push(this.record);
+        const blob = blobs[Number(url.split('/').pop()) - 1];
+        // Runs the script as a worker would: its only way out is postMessage.
+        void read(blob, 'text').then((script) => {
+          new Function('postMessage', script)((data: Uint8Array, transfer: ArrayBuffer[]) => {
+            expect(transfer).toEqual([data.buffer]);
+            this.onmessage?.({ data });
+          });
+        });
+      }
+      terminate() {
+        this.record.terminated = true;
+      }
+    }
+    (globalThis as { Worker?: unknown }).Worker = FakeWorker;
+    const clip = createStaticClip([workerMaker]);
+    const url = await new Promise<string>((resolve) => clip.onReady(resolve));
+    expect(url).toBe(`blob:test/2${STATIC_CLIP_FRAGMENT}`);
+    expect(blobs[1].type).toBe('audio/wav');
+    expect((await read(blobs[1], 'bytes')).equals(committed)).toBe(true);
+    expect(workers).toEqual([{ source: 'blob:test/1', terminated: true }]);
+    // The worker's script is let go once it has run; the clip's address when the clip is.
+    expect(revoked).toEqual(['blob:test/1']);
+    clip.release();
+    expect(revoked).toEqual(['blob:test/1', 'blob:test/2']);
+  });
+
+  it('falls back to the next way when there is no worker, and is made once', () => {
+    let handOver: ((bytes: Uint8Array) => void) | null = null;
+    const later: ClipMaker = (done) => {
+      handOver = done;
+      return true;
+    };
+    const never: ClipMaker = () => {
+      throw new Error('not asked: the way before it took the work');
+    };
+    const clip = createStaticClip([workerMaker, later, never]);
     const ready = jest.fn();
     clip.onReady(ready);
-    let slices = 0;
-    while (queued.length > 0) {
-      queued.shift()!();
-      slices += 1;
-    }
-    expect(slices).toBeGreaterThan(1);
+    expect(clip.current()).toBeNull();
+    handOver!(new Uint8Array([1, 2, 3]));
+    handOver!(new Uint8Array([4, 5, 6]));
+    expect(blobs).toHaveLength(1);
     expect(ready).toHaveBeenCalledTimes(1);
     expect(ready).toHaveBeenCalledWith(`blob:test/1${STATIC_CLIP_FRAGMENT}`);
     expect(clip.current()).toBe(`blob:test/1${STATIC_CLIP_FRAGMENT}`);
-    expect(blobs).toHaveLength(1);
-    expect((await bytesOf(blobs[0])).equals(committed)).toBe(true);
-    clip.release();
-    expect(revoked).toEqual(['blob:test/1']);
-  });
-
-  it('goes on without waiting for idle time once hurried, made once', () => {
-    const idle: (() => void)[] = [];
-    const soon: (() => void)[] = [];
-    const clip = createStaticClip(
-      (run) => idle.push(() => run({ timeRemaining: () => 3 })),
-      (run) => soon.push(() => run({ timeRemaining: () => 3 })),
-    );
-    const ready = jest.fn();
-    clip.onReady(ready);
-    idle.shift()!();
-    expect(clip.current()).toBeNull();
-    clip.hurry();
-    // Only the hurried steps run: the page never becomes idle.
-    while (soon.length > 0) soon.shift()!();
-    expect(ready).toHaveBeenCalledTimes(1);
-    expect(clip.current()).toBe(`blob:test/1${STATIC_CLIP_FRAGMENT}`);
-    // The idle chain still queued finds the work done.
-    while (idle.length > 0) idle.shift()!();
-    expect(blobs).toHaveLength(1);
-    expect(ready).toHaveBeenCalledTimes(1);
+    // A listener that comes after the clip is made hears at once.
+    const late = jest.fn();
+    clip.onReady(late);
+    expect(late).toHaveBeenCalledWith(`blob:test/1${STATIC_CLIP_FRAGMENT}`);
   });
 
   it('makes nothing once released before it was ready', () => {
-    const queued: (() => void)[] = [];
-    const clip = createStaticClip((run) => queued.push(() => run({ timeRemaining: () => 3 })));
+    let handOver: ((bytes: Uint8Array) => void) | null = null;
+    const clip = createStaticClip([
+      (done) => {
+        handOver = done;
+        return true;
+      },
+    ]);
     const ready = jest.fn();
     clip.onReady(ready);
     clip.release();
-    while (queued.length > 0) queued.shift()!();
+    handOver!(new Uint8Array([1]));
     expect(blobs).toHaveLength(0);
     expect(ready).not.toHaveBeenCalled();
   });
