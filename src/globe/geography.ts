@@ -1,9 +1,9 @@
 // The packaged map tables, built by tools/build-geography.mjs (sources in assets/globe/SOURCES.md).
 // They are loaded on demand, each in a chunk of its own on the web (about 48 and 27 KB gzipped):
 // the countries when the device's place is asked or the globe shows, the cities with the globe.
-// The country outlines come packed (outlineCodec.ts) and are unpacked once on arrival.
+// The country outlines come packed (outlineCodec.mjs) and are unpacked once on arrival.
 import { importCities, importCountries } from './geographyChunks';
-import { decodePolygons } from './outlineCodec';
+import { decodePolygons } from './outlineCodec.mjs';
 
 /** [longitude, latitude] in degrees. */
 export type RingPoint = readonly number[];
