@@ -22,7 +22,7 @@ export const TABLE = join(root, 'src', 'globe', 'data', 'countries.json');
 export const OUTPUT = join(root, 'src', 'globe', 'data', 'countryGrid.json');
 
 export const ROOT_DEGREES = 45;
-export const MAX_DEPTH = 6;
+export const MAX_DEPTH = 7;
 // Squares grow by this much when tested against segments, so that rounding in the app's lookup or
 // ring test can never put a place on the far side of a segment that only grazes a square.
 const MARGIN = 1e-7;

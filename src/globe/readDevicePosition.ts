@@ -1,8 +1,8 @@
 import { CancelledError, throwIfCancelled } from '../directory/cancellation';
 
-import { DeviceLocationError, locationMessages } from './DeviceLocationError';
 import { countryAtPlace } from './countryAtPlace';
 import { gridCountryAt } from './countryGrid';
+import { DeviceLocationError, locationMessages } from './DeviceLocationError';
 import { loadCountries } from './geography';
 import type { LocationService, LocationWatch } from './LocationService';
 import { devicePlace, usableFix, type DevicePlace } from './normalizeDevicePlace';
