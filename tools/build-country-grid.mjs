@@ -122,7 +122,7 @@ function packShape(tree, out) {
 /**
  * The finest squares, row by row from the south-west: 0 unknown, else 1 + the square's region, a
  * region being 8-connected squares of one answer (closed squares that share a point cannot differ).
- * The app reads the grid with this same walk, written again in src/globe/countryGrid.ts.
+ * src/globe/countryGrid.ts reads the grid the same way (joining runs of squares, for speed).
  */
 export function regionsOf(grid) {
   const cols = (360 / grid.rootDegrees) << grid.depth;
@@ -167,6 +167,8 @@ export function regionsOf(grid) {
       }
     }
   }
+  // The app numbers its squares' regions in 16 bits, one value kept for squares not yet numbered.
+  if (regions >= 0xffff) throw new Error(`${regions} regions do not fit in 16 bits`);
   return { cols, rows, cells, regions };
 }
 

@@ -11,7 +11,7 @@ type Cells = { cols: number; rows: number; size: number; cells: Uint16Array };
 
 let decoded: Cells | null = null;
 
-/** The finest squares: 0 unknown, else 1 + the region (same walk and order as the build script). */
+/** The finest squares: 0 unknown, else 1 + the region (numbered as in the build script). */
 function decode(): Cells {
   const cols = (360 / grid.rootDegrees) << grid.depth;
   const rows = (180 / grid.rootDegrees) << grid.depth;
@@ -33,25 +33,52 @@ function decode(): Cells {
   };
   const rootSpan = 1 << grid.depth;
   for (let row = 0; row < rows; row += rootSpan) for (let col = 0; col < cols; col += rootSpan) fill(col, row, rootSpan);
-  // Regions: 8-connected answered squares, numbered as first met row by row.
-  let regions = 0;
-  const stack: number[] = [];
-  for (let start = 0; start < cells.length; start++) {
-    if (cells[start] !== open) continue;
-    cells[start] = ++regions;
-    stack.push(start);
-    while (stack.length > 0) {
-      const cell = stack.pop()!;
-      const col = cell % cols;
-      const row = (cell - col) / cols;
-      for (let r = Math.max(0, row - 1); r <= Math.min(rows - 1, row + 1); r++) {
-        for (let k = Math.max(0, col - 1); k <= Math.min(cols - 1, col + 1); k++) {
-          if (cells[r * cols + k] === open) {
-            cells[r * cols + k] = regions;
-            stack.push(r * cols + k);
-          }
-        }
+
+  // Regions are 8-connected answered squares. Joined as runs along the rows rather than square by
+  // square: a few thousand runs instead of half a million squares, on the way to the first sound.
+  const starts: number[] = [];
+  const ends: number[] = [];
+  const rowRuns = new Int32Array(rows + 1);
+  for (let row = 0; row < rows; row++) {
+    rowRuns[row] = starts.length;
+    const base = row * cols;
+    for (let col = 0; col < cols;) {
+      if (cells[base + col] !== open) {
+        col++;
+        continue;
       }
+      starts.push(col);
+      while (col < cols && cells[base + col] === open) col++;
+      ends.push(col);
+    }
+  }
+  rowRuns[rows] = starts.length;
+  // Each run's root is the earliest run of its region, so regions count in row-by-row order.
+  const parent = Int32Array.from(starts, (_, i) => i);
+  const root = (i: number) => {
+    while (parent[i] !== i) i = parent[i] = parent[parent[i]];
+    return i;
+  };
+  for (let row = 1; row < rows; row++) {
+    let below = rowRuns[row - 1];
+    for (let run = rowRuns[row]; run < rowRuns[row + 1]; run++) {
+      // Runs of neighbouring rows touch when they overlap or meet at a corner.
+      while (below < rowRuns[row] && ends[below] < starts[run]) below++;
+      for (let other = below; other < rowRuns[row] && starts[other] <= ends[run]; other++) {
+        const a = root(run);
+        const b = root(other);
+        if (a < b) parent[b] = a;
+        else if (b < a) parent[a] = b;
+      }
+    }
+  }
+  const region = new Uint16Array(starts.length);
+  let regions = 0;
+  for (let row = 0; row < rows; row++) {
+    for (let run = rowRuns[row]; run < rowRuns[row + 1]; run++) {
+      const first = root(run);
+      region[run] = first === run ? ++regions : region[first];
+      cells.fill(region[run], row * cols + starts[run], row * cols + ends[run]);
     }
   }
   return { cols, rows, size: grid.rootDegrees / rootSpan, cells };
