@@ -11,15 +11,23 @@
 // and one answer for each region of connected answered squares, in the order the regions are
 // first met row by row from the south-west: a country's two-letter code, or '--' for the sea.
 // Run: node tools/build-country-grid.mjs [--check]   (--check exits 1 when the committed file is stale)
+import { Buffer } from 'node:buffer';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { decodePolygons } from './outline-codec.mjs';
+import ts from 'typescript';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const TABLE = join(root, 'src', 'globe', 'data', 'countries.json');
 export const OUTPUT = join(root, 'src', 'globe', 'data', 'countryGrid.json');
+
+// The app's own unpacking (src/globe/outlineCodec.ts, the other half of tools/outline-codec.mjs),
+// compiled here so that the grid reads the outlines exactly as the app does.
+const appCodec = ts.transpileModule(readFileSync(join(root, 'src', 'globe', 'outlineCodec.ts'), 'utf8'), {
+  compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
+}).outputText;
+const { decodePolygons } = await import(`data:text/javascript;base64,${Buffer.from(appCodec).toString('base64')}`);
 
 export const ROOT_DEGREES = 45;
 export const MAX_DEPTH = 7;

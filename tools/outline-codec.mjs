@@ -1,4 +1,4 @@
-// Packs country outlines for src/globe/data/countries.json; src/globe/outlineCodec.mjs unpacks
+// Packs country outlines for src/globe/data/countries.json; src/globe/outlineCodec.ts unpacks
 // them and describes the format. Used by build-geography.mjs.
 
 const DIGITS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
@@ -36,6 +36,3 @@ function encodeRing(ring) {
 export function encodePolygons(polygons) {
   return polygons.map((polygon) => polygon.map(encodeRing).join(' ')).join('|');
 }
-
-// The app's own unpacking, for tools that read the table.
-export { decodePolygons } from '../src/globe/outlineCodec.mjs';

@@ -2,9 +2,9 @@
 // They are loaded on demand, each in a chunk of its own on the web (about 48 and 27 KB gzipped):
 // the countries when the globe shows or a device fix lies too near a coast or border for
 // countryGrid.ts to tell its country, the cities with the globe.
-// The country outlines come packed (outlineCodec.mjs) and are unpacked once on arrival.
+// The country outlines come packed (outlineCodec.ts) and are unpacked once on arrival.
 import { importCities, importCountries } from './geographyChunks';
-import { decodePolygons } from './outlineCodec.mjs';
+import { decodePolygons } from './outlineCodec';
 
 /** [longitude, latitude] in degrees. */
 export type RingPoint = readonly number[];

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { encodePolygons } from '../../../tools/outline-codec.mjs';
 import { unpackCountry, type PackedCountry } from '../geography';
-import { decodePolygons } from '../outlineCodec.mjs';
+import { decodePolygons } from '../outlineCodec';
 
 const packed: PackedCountry[] = JSON.parse(readFileSync(join(__dirname, '..', 'data', 'countries.json'), 'utf8'));
 

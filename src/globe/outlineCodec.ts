@@ -1,20 +1,19 @@
 // The packed form of the country outlines in data/countries.json (written by
-// tools/outline-codec.mjs; plain JavaScript, so that the tools unpack with this same code).
-// Coordinates are whole thousandths of a degree, each stored as the step from the ring's previous
-// point (the first from 0): a zigzag number in URL-safe base-64 digits of five bits each, the
-// sixth bit saying that more digits follow. Rings of a polygon are separated by ' ', polygons by
-// '|'. The steps are small, so the table is well under two thirds of plain JSON numbers after
-// compression, and it unpacks to exactly the same values.
+// tools/outline-codec.mjs). Coordinates are whole thousandths of a degree, each stored as the step
+// from the ring's previous point (the first from 0): a zigzag number in URL-safe base-64 digits of
+// five bits each, the sixth bit saying that more digits follow. Rings of a polygon are separated
+// by ' ', polygons by '|'. The steps are small, so the table is well under two thirds of plain
+// JSON numbers after compression, and it unpacks to exactly the same values.
 const DIGITS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
 const VALUE = new Int8Array(128).fill(-1);
 for (let i = 0; i < DIGITS.length; i++) VALUE[DIGITS.charCodeAt(i)] = i;
 const SCALE = 1000;
 
-function decodeRing(text) {
-  const ring = [];
+function decodeRing(text: string): number[][] {
+  const ring: number[][] = [];
   let x = 0;
   let y = 0;
-  let pending = null;
+  let pending: number | null = null;
   let value = 0;
   let shift = 1;
   for (let i = 0; i < text.length; i++) {
@@ -44,6 +43,6 @@ function decodeRing(text) {
 }
 
 /** The polygons of one packed outline. */
-export function decodePolygons(text) {
+export function decodePolygons(text: string): number[][][][] {
   return text.split('|').map((polygon) => polygon.split(' ').map(decodeRing));
 }
