@@ -23,6 +23,7 @@ step native-rules node --test --test-reporter=spec --test-reporter-destination=s
 step bench-report node --test --test-reporter=spec --test-reporter-destination=stdout \
   --test-reporter=tap --test-reporter-destination="$out/bench-report.tap" bench/
 step app-icons node tools/build-app-icons.mjs --check
+step country-grid node tools/build-country-grid.mjs --check
 step native-bundles node tools/native-bundles.mjs
 step native-config node tools/native-config.mjs
 if ls sim/*.test.mjs >/dev/null 2>&1; then

@@ -1,9 +1,11 @@
 import { CancelledError, throwIfCancelled } from '../directory/cancellation';
 
+import { countryAtPlace } from './countryAtPlace';
+import { gridCountryAt } from './countryGrid';
 import { DeviceLocationError, locationMessages } from './DeviceLocationError';
 import { loadCountries } from './geography';
 import type { LocationService, LocationWatch } from './LocationService';
-import { normalizeDevicePlace, type DevicePlace } from './normalizeDevicePlace';
+import { devicePlace, usableFix, type DevicePlace } from './normalizeDevicePlace';
 
 export const LOCATION_TIME_LIMIT_MS = 12_000;
 /** A cached fix older than this (or stamped this far ahead) is not where the listener is now. */
@@ -51,12 +53,7 @@ function guarded<T>(start: () => Promise<T>, signal: AbortSignal, limit: number)
 }
 
 /** Starts a watch and settles on the first usable fix, error, time-out or abort; then stops it. */
-function watchForPlace(
-  service: LocationService,
-  signal: AbortSignal,
-  limit: number,
-  countries: Promise<unknown>,
-): Promise<DevicePlace> {
+function watchForPlace(service: LocationService, signal: AbortSignal, limit: number): Promise<DevicePlace> {
   return new Promise<DevicePlace>((resolve, reject) => {
     let done = false;
     let watch: LocationWatch | null = null;
@@ -89,13 +86,17 @@ function watchForPlace(
       started = service.watchPosition(
         (position) => {
           if (done || !isFresh(position?.timestamp, Date.now())) return;
-          // The place's country needs the country table; without it (a failed load) the place
-          // still counts, with no country.
-          const settle = () => {
-            const place = normalizeDevicePlace(position);
-            if (place) finish(() => resolve(place));
-          };
-          countries.then(settle, settle);
+          const fix = usableFix(position);
+          if (!fix) return;
+          const known = gridCountryAt(fix);
+          if (known !== undefined) {
+            finish(() => resolve(devicePlace(fix, known)));
+            return;
+          }
+          // Near a coast or border only the country outlines tell; without them (a failed load)
+          // the place still counts, with no country.
+          const settle = () => finish(() => resolve(devicePlace(fix, countryAtPlace(fix))));
+          loadCountries().then(settle, settle);
         },
         () => fail(),
       );
@@ -122,8 +123,6 @@ export async function readDevicePosition(
   limit = LOCATION_TIME_LIMIT_MS,
 ): Promise<DevicePlace> {
   throwIfCancelled(signal);
-  // Fetched while the platform asks for permission and a fix.
-  const countries = loadCountries();
   let permission = await guarded(() => service.getPermission(), signal, limit);
   throwIfCancelled(signal);
   if (!permission.granted && permission.canAskAgain && (permission.status === 'undetermined' || askAgain)) {
@@ -138,5 +137,5 @@ export async function readDevicePosition(
   const enabled = await guarded(() => service.servicesEnabled(), signal, limit);
   if (!enabled) throw new DeviceLocationError('disabled', locationMessages.disabled);
   throwIfCancelled(signal);
-  return watchForPlace(service, signal, limit, countries);
+  return watchForPlace(service, signal, limit);
 }

@@ -1,4 +1,5 @@
 import { DeviceLocationError, locationMessages } from '../DeviceLocationError';
+import { loadCountries } from '../geography';
 import type { DevicePosition, LocationPermission, LocationService } from '../LocationService';
 import { normalizeDevicePlace } from '../normalizeDevicePlace';
 import { readDevicePosition } from '../readDevicePosition';
@@ -303,6 +304,9 @@ describe('readDevicePosition cancellation', () => {
 });
 
 describe('normalizeDevicePlace', () => {
+  // Its country comes from the loaded table, which a read no longer loads far from outlines.
+  beforeAll(() => loadCountries());
+
   it.each([
     { position: { latitude: 0, longitude: -140, accuracy: 5 }, place: { country: '', countryCode: '', accuracy: 5 } },
     { position: { latitude: 35.68, longitude: 139.65, accuracy: undefined }, place: { countryCode: 'JP', accuracy: null } },

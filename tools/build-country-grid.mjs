@@ -1,0 +1,232 @@
+// Writes src/globe/data/countryGrid.json: which country of the outline table (the first in table
+// order, as countryAtPlace decides) holds each place, for the places well away from every
+// coast and border, so that the device's country is known without loading the outlines.
+//
+// A quadtree over 45° root squares: a square that no outline segment touches has
+// one answer everywhere (the even-odd test can only change across a segment), that of its centre;
+// a touched square splits into four, down to MAX_DEPTH, where it stays "unknown".
+//
+// Packed as the tree's shape in preorder ('+' a split square, its four quarters following:
+// south-west, south-east, north-west, north-east; '?' unknown; '.' a square with one answer)
+// and one answer for each region of connected answered squares, in the order the regions are
+// first met row by row from the south-west: a country's two-letter code, or '--' for the sea.
+// Run: node tools/build-country-grid.mjs [--check]   (--check exits 1 when the committed file is stale)
+import { Buffer } from 'node:buffer';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import ts from 'typescript';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const TABLE = join(root, 'src', 'globe', 'data', 'countries.json');
+export const OUTPUT = join(root, 'src', 'globe', 'data', 'countryGrid.json');
+
+// The app's own unpacking (src/globe/outlineCodec.ts, the other half of tools/outline-codec.mjs),
+// compiled here so that the grid reads the outlines exactly as the app does.
+const appCodec = ts.transpileModule(readFileSync(join(root, 'src', 'globe', 'outlineCodec.ts'), 'utf8'), {
+  compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
+}).outputText;
+const { decodePolygons } = await import(`data:text/javascript;base64,${Buffer.from(appCodec).toString('base64')}`);
+
+export const ROOT_DEGREES = 45;
+export const MAX_DEPTH = 7;
+// Squares grow by this much when tested against segments, so that rounding in the app's lookup or
+// ring test can never put a place on the far side of a segment that only grazes a square.
+const MARGIN = 1e-7;
+
+/** Every segment of every ring, as a flat [x1, y1, x2, y2, ...] array. */
+function segments(countries) {
+  const ends = [];
+  for (const country of countries) {
+    for (const polygon of country.polygons) {
+      for (const ring of polygon) {
+        for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) ends.push(ring[j][0], ring[j][1], ring[i][0], ring[i][1]);
+      }
+    }
+  }
+  return Float64Array.from(ends);
+}
+
+/** Whether segment `s` comes within MARGIN of the square (bounding boxes, then the line's side of each corner). */
+function touches(ends, s, west, south, east, north) {
+  const x1 = ends[s];
+  const y1 = ends[s + 1];
+  const x2 = ends[s + 2];
+  const y2 = ends[s + 3];
+  const w = west - MARGIN;
+  const e = east + MARGIN;
+  const so = south - MARGIN;
+  const n = north + MARGIN;
+  if (Math.max(x1, x2) < w || Math.min(x1, x2) > e || Math.max(y1, y2) < so || Math.min(y1, y2) > n) return false;
+  const dx = x2 - x1;
+  const dy = y2 - y1;
+  let above = 0;
+  let below = 0;
+  for (const [x, y] of [
+    [w, so],
+    [e, so],
+    [w, n],
+    [e, n],
+  ]) {
+    const side = dx * (y - y1) - dy * (x - x1);
+    if (side > 0) above++;
+    else if (side < 0) below++;
+    else return true;
+  }
+  return above > 0 && below > 0;
+}
+
+// The same even-odd rule as src/globe/countryAtPlace.ts (a test compares the two answers).
+function insideRing(x, y, ring) {
+  let inside = false;
+  for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
+    const [xi, yi] = ring[i];
+    const [xj, yj] = ring[j];
+    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+  }
+  return inside;
+}
+
+function countryAt(countries, x, y) {
+  for (const country of countries) {
+    for (const [p, polygon] of country.polygons.entries()) {
+      const [west, south, east, north] = country.boxes[p];
+      if (x < west || x > east || y < south || y > north) continue;
+      if (!insideRing(x, y, polygon[0])) continue;
+      if (polygon.slice(1).some((hole) => insideRing(x, y, hole))) continue;
+      return country.code;
+    }
+  }
+  return null;
+}
+
+/** The tree of one square: a code, null (sea), 'unknown', or four quarters. */
+function buildSquare(countries, ends, touching, west, south, size, depth, maxDepth) {
+  const inside = touching.filter((s) => touches(ends, s, west, south, west + size, south + size));
+  if (inside.length === 0) return countryAt(countries, west + size / 2, south + size / 2);
+  if (depth === maxDepth) return 'unknown';
+  const half = size / 2;
+  const quarters = [
+    [west, south],
+    [west + half, south],
+    [west, south + half],
+    [west + half, south + half],
+  ].map(([w, s]) => buildSquare(countries, ends, inside, w, s, half, depth + 1, maxDepth));
+  // Four unknown quarters say no more than one unknown square.
+  return quarters.every((q) => q === 'unknown') ? 'unknown' : quarters;
+}
+
+/** Preorder text of the tree's shape: '+' split, '?' unknown, '.' one answer. */
+function packShape(tree, out) {
+  if (Array.isArray(tree)) {
+    out.push('+');
+    for (const quarter of tree) packShape(quarter, out);
+  } else {
+    out.push(tree === 'unknown' ? '?' : '.');
+  }
+}
+
+/**
+ * The finest squares, row by row from the south-west: 0 unknown, else 1 + the square's region, a
+ * region being 8-connected squares of one answer (closed squares that share a point cannot differ).
+ * src/globe/countryGrid.ts reads the grid the same way (joining runs of squares, for speed).
+ */
+export function regionsOf(grid) {
+  const cols = (360 / grid.rootDegrees) << grid.depth;
+  const rows = (180 / grid.rootDegrees) << grid.depth;
+  const cells = new Int32Array(cols * rows);
+  let at = 0;
+  const fill = (col, row, span) => {
+    const c = grid.tree[at++];
+    if (c === '+') {
+      const half = span / 2;
+      fill(col, row, half);
+      fill(col + half, row, half);
+      fill(col, row + half, half);
+      fill(col + half, row + half, half);
+    } else if (c === '.') {
+      for (let r = row; r < row + span; r++) cells.fill(-1, r * cols + col, r * cols + col + span);
+    } else if (c !== '?') {
+      throw new Error(`not a grid digit: ${c}`);
+    }
+  };
+  const rootSpan = 1 << grid.depth;
+  for (let row = 0; row < rows; row += rootSpan) for (let col = 0; col < cols; col += rootSpan) fill(col, row, rootSpan);
+  if (at !== grid.tree.length) throw new Error('the grid has digits left over');
+  let regions = 0;
+  const stack = [];
+  for (let start = 0; start < cells.length; start++) {
+    if (cells[start] !== -1) continue;
+    regions++;
+    cells[start] = regions;
+    stack.push(start);
+    while (stack.length > 0) {
+      const cell = stack.pop();
+      const col = cell % cols;
+      const row = (cell - col) / cols;
+      for (let r = Math.max(0, row - 1); r <= Math.min(rows - 1, row + 1); r++) {
+        for (let k = Math.max(0, col - 1); k <= Math.min(cols - 1, col + 1); k++) {
+          if (cells[r * cols + k] === -1) {
+            cells[r * cols + k] = regions;
+            stack.push(r * cols + k);
+          }
+        }
+      }
+    }
+  }
+  // The app numbers its squares' regions in 16 bits, one value kept for squares not yet numbered.
+  if (regions >= 0xffff) throw new Error(`${regions} regions do not fit in 16 bits`);
+  return { cols, rows, cells, regions };
+}
+
+/** The grid's JSON text from the packed country table. */
+export function countryGrid(packed = JSON.parse(readFileSync(TABLE, 'utf8')), maxDepth = MAX_DEPTH) {
+  const countries = packed.map(({ code, outline }) => {
+    const polygons = decodePolygons(outline);
+    const boxes = polygons.map(([outer]) => {
+      const xs = outer.map(([x]) => x);
+      const ys = outer.map(([, y]) => y);
+      return [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)];
+    });
+    return { code, polygons, boxes };
+  });
+  const ends = segments(countries);
+  const all = Array.from({ length: ends.length / 4 }, (_, i) => i * 4);
+  const out = [];
+  // Root squares row by row from the south-west; the rows reach from -90° to 90°.
+  for (let south = -90; south < 90; south += ROOT_DEGREES) {
+    for (let west = -180; west < 180; west += ROOT_DEGREES) {
+      packShape(buildSquare(countries, ends, all, west, south, ROOT_DEGREES, 0, maxDepth), out);
+    }
+  }
+  const grid = { rootDegrees: ROOT_DEGREES, depth: maxDepth, tree: out.join(''), regions: '' };
+  // Each region's answer, from every one of its squares' centres: they must all agree.
+  const { cols, cells, regions } = regionsOf(grid);
+  const answers = new Array(regions).fill(undefined);
+  const size = ROOT_DEGREES / (1 << maxDepth);
+  for (let cell = 0; cell < cells.length; cell++) {
+    if (cells[cell] === 0) continue;
+    const col = cell % cols;
+    const row = (cell - col) / cols;
+    const code = countryAt(countries, -180 + (col + 0.5) * size, -90 + (row + 0.5) * size) ?? '--';
+    const region = cells[cell] - 1;
+    answers[region] ??= code;
+    if (answers[region] !== code) throw new Error(`region ${region} holds both ${answers[region]} and ${code}`);
+  }
+  grid.regions = answers.join('');
+  return `${JSON.stringify(grid)}\n`;
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  const text = countryGrid();
+  const shown = relative(root, OUTPUT);
+  if (process.argv.includes('--check')) {
+    const same = existsSync(OUTPUT) && readFileSync(OUTPUT, 'utf8') === text;
+    console.log(`${shown}: ${same ? 'up to date' : 'STALE (rerun node tools/build-country-grid.mjs)'}`);
+    if (!same) process.exit(1);
+  } else {
+    writeFileSync(OUTPUT, text);
+    console.log(`wrote ${shown} (${text.length} bytes)`);
+  }
+}
