@@ -1,7 +1,7 @@
 // The packaged map tables, built by tools/build-geography.mjs (sources in assets/globe/SOURCES.md).
 // They are loaded on demand, each in a chunk of its own on the web (about 48 and 27 KB gzipped):
 // the countries when the globe shows or a device fix lies too near a coast or border for
-// countryGrid.ts to tell its country, the cities with the globe.
+// countryGrid.ts to tell its country (the phones: at every device read), the cities with the globe.
 // The country outlines come packed (outlineCodec.ts) and are unpacked once on arrival.
 import { importCities, importCountries } from './geographyChunks';
 import { decodePolygons } from './outlineCodec';

@@ -1,11 +1,11 @@
 import { CancelledError, throwIfCancelled } from '../directory/cancellation';
 
 import { countryAtPlace } from './countryAtPlace';
-import { gridCountryAt } from './countryGrid';
 import { DeviceLocationError, locationMessages } from './DeviceLocationError';
 import { loadCountries } from './geography';
 import type { LocationService, LocationWatch } from './LocationService';
 import { devicePlace, usableFix, type DevicePlace } from './normalizeDevicePlace';
+import { OUTLINES_AHEAD_OF_FIX, quickCountryAt } from './quickCountry';
 
 export const LOCATION_TIME_LIMIT_MS = 12_000;
 /** A cached fix older than this (or stamped this far ahead) is not where the listener is now. */
@@ -88,7 +88,7 @@ function watchForPlace(service: LocationService, signal: AbortSignal, limit: num
           if (done || !isFresh(position?.timestamp, Date.now())) return;
           const fix = usableFix(position);
           if (!fix) return;
-          const known = gridCountryAt(fix);
+          const known = quickCountryAt(fix);
           if (known !== undefined) {
             finish(() => resolve(devicePlace(fix, known)));
             return;
@@ -123,6 +123,8 @@ export async function readDevicePosition(
   limit = LOCATION_TIME_LIMIT_MS,
 ): Promise<DevicePlace> {
   throwIfCancelled(signal);
+  // Read while the platform asks for permission and a fix, where the outlines cost no download.
+  if (OUTLINES_AHEAD_OF_FIX) loadCountries().catch(() => undefined);
   let permission = await guarded(() => service.getPermission(), signal, limit);
   throwIfCancelled(signal);
   if (!permission.granted && permission.canAskAgain && (permission.status === 'undetermined' || askAgain)) {

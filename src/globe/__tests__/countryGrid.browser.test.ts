@@ -5,6 +5,13 @@ import grid from '../data/countryGrid.json';
 import { countryTable, loadCountries } from '../geography';
 import type { DevicePosition, LocationService } from '../LocationService';
 
+// The grid serves the web, whose bare import() of the outline chunk cannot run under jest: the
+// chunk module hands the table over directly.
+jest.mock('../geographyChunks', () => ({
+  importCountries: async () => ({ default: jest.requireActual('../data/countries.json') }),
+  importCities: async () => ({ default: [] }),
+}));
+
 const cols = (360 / grid.rootDegrees) << grid.depth;
 const rows = (180 / grid.rootDegrees) << grid.depth;
 const size = grid.rootDegrees / (1 << grid.depth);
