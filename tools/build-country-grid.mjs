@@ -8,8 +8,10 @@
 //
 // Packed as the tree's shape in preorder ('+' a split square, its four quarters following:
 // south-west, south-east, north-west, north-east; '?' unknown; '.' a square with one answer)
-// and one answer for each region of connected answered squares, in the order the regions are
-// first met row by row from the south-west: a country's two-letter code, or '--' for the sea.
+// and one answer for each region of connected answered squares, a country's two-letter code or
+// '--' for the sea. Regions are counted within each root square, in the order they are first met
+// row by row from its south-west corner, so the app reads one root square for a place, not the
+// world; `trees` and `bases` say where each root square's shape and answers begin.
 // Run: node tools/build-country-grid.mjs [--check]   (--check exits 1 when the committed file is stale)
 import { Buffer } from 'node:buffer';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -128,32 +130,30 @@ function packShape(tree, out) {
 }
 
 /**
- * The finest squares, row by row from the south-west: 0 unknown, else 1 + the square's region, a
- * region being 8-connected squares of one answer (closed squares that share a point cannot differ).
- * src/globe/countryGrid.ts reads the grid the same way (joining runs of squares, for speed).
+ * One root square's finest squares, row by row from its south-west corner: 0 unknown, else its
+ * region within the square (1, 2, …), a region being 8-connected squares of one answer (closed
+ * squares that share a point cannot differ). Reads the shape from `at`; gives the squares, how
+ * many regions they hold and where the shape ends. src/globe/countryGrid.ts reads a root square
+ * the same way.
  */
-export function regionsOf(grid) {
-  const cols = (360 / grid.rootDegrees) << grid.depth;
-  const rows = (180 / grid.rootDegrees) << grid.depth;
-  const cells = new Int32Array(cols * rows);
-  let at = 0;
-  const fill = (col, row, span) => {
-    const c = grid.tree[at++];
+export function rootSquareRegions(tree, at, depth) {
+  const span = 1 << depth;
+  const cells = new Int32Array(span * span);
+  const fill = (col, row, size) => {
+    const c = tree[at++];
     if (c === '+') {
-      const half = span / 2;
+      const half = size / 2;
       fill(col, row, half);
       fill(col + half, row, half);
       fill(col, row + half, half);
       fill(col + half, row + half, half);
     } else if (c === '.') {
-      for (let r = row; r < row + span; r++) cells.fill(-1, r * cols + col, r * cols + col + span);
+      for (let r = row; r < row + size; r++) cells.fill(-1, r * span + col, r * span + col + size);
     } else if (c !== '?') {
       throw new Error(`not a grid digit: ${c}`);
     }
   };
-  const rootSpan = 1 << grid.depth;
-  for (let row = 0; row < rows; row += rootSpan) for (let col = 0; col < cols; col += rootSpan) fill(col, row, rootSpan);
-  if (at !== grid.tree.length) throw new Error('the grid has digits left over');
+  fill(0, 0, span);
   let regions = 0;
   const stack = [];
   for (let start = 0; start < cells.length; start++) {
@@ -163,21 +163,53 @@ export function regionsOf(grid) {
     stack.push(start);
     while (stack.length > 0) {
       const cell = stack.pop();
-      const col = cell % cols;
-      const row = (cell - col) / cols;
-      for (let r = Math.max(0, row - 1); r <= Math.min(rows - 1, row + 1); r++) {
-        for (let k = Math.max(0, col - 1); k <= Math.min(cols - 1, col + 1); k++) {
-          if (cells[r * cols + k] === -1) {
-            cells[r * cols + k] = regions;
-            stack.push(r * cols + k);
+      const col = cell % span;
+      const row = (cell - col) / span;
+      for (let r = Math.max(0, row - 1); r <= Math.min(span - 1, row + 1); r++) {
+        for (let k = Math.max(0, col - 1); k <= Math.min(span - 1, col + 1); k++) {
+          if (cells[r * span + k] === -1) {
+            cells[r * span + k] = regions;
+            stack.push(r * span + k);
           }
         }
       }
     }
   }
-  // The app numbers its squares' regions in 16 bits, one value kept for squares not yet numbered.
-  if (regions >= 0xffff) throw new Error(`${regions} regions do not fit in 16 bits`);
-  return { cols, rows, cells, regions };
+  return { cells, regions, end: at };
+}
+
+/**
+ * The whole grid's finest squares, row by row from the south-west: 0 unknown, else 1 + the
+ * square's index in `regions` (its root square's base plus its region there, less one).
+ */
+export function regionsOf(grid) {
+  const span = 1 << grid.depth;
+  const rootCols = 360 / grid.rootDegrees;
+  const rootRows = 180 / grid.rootDegrees;
+  const cols = rootCols * span;
+  const rows = rootRows * span;
+  const cells = new Int32Array(cols * rows);
+  let at = 0;
+  let base = 0;
+  const trees = [];
+  const bases = [];
+  for (let rootRow = 0; rootRow < rootRows; rootRow++) {
+    for (let rootCol = 0; rootCol < rootCols; rootCol++) {
+      trees.push(at);
+      bases.push(base);
+      const square = rootSquareRegions(grid.tree, at, grid.depth);
+      for (let r = 0; r < span; r++) {
+        for (let c = 0; c < span; c++) {
+          const local = square.cells[r * span + c];
+          if (local !== 0) cells[(rootRow * span + r) * cols + rootCol * span + c] = base + local;
+        }
+      }
+      at = square.end;
+      base += square.regions;
+    }
+  }
+  if (at !== grid.tree.length) throw new Error('the grid has digits left over');
+  return { cols, rows, cells, regions: base, trees, bases };
 }
 
 /** The grid's JSON text from the packed country table. */
@@ -200,9 +232,11 @@ export function countryGrid(packed = JSON.parse(readFileSync(TABLE, 'utf8')), ma
       packShape(buildSquare(countries, ends, all, west, south, ROOT_DEGREES, 0, maxDepth), out);
     }
   }
-  const grid = { rootDegrees: ROOT_DEGREES, depth: maxDepth, tree: out.join(''), regions: '' };
+  const grid = { rootDegrees: ROOT_DEGREES, depth: maxDepth, tree: out.join(''), regions: '', trees: [], bases: [] };
   // Each region's answer, from every one of its squares' centres: they must all agree.
-  const { cols, cells, regions } = regionsOf(grid);
+  const { cols, cells, regions, trees, bases } = regionsOf(grid);
+  grid.trees = trees;
+  grid.bases = bases;
   const answers = new Array(regions).fill(undefined);
   const size = ROOT_DEGREES / (1 << maxDepth);
   for (let cell = 0; cell < cells.length; cell++) {

@@ -46,11 +46,26 @@ describe('the country grid builder', () => {
     }
   });
 
-  it('splits the answered squares into regions at every outline', () => {
-    // The sea and the lake; AA around the lake and AA where it overlaps BB; BB.
-    const count = {};
-    for (const code of grid.regions.match(/../g)) count[code] = (count[code] ?? 0) + 1;
-    assert.deepEqual(count, { '--': 2, AA: 2, BB: 1 });
+  it('splits the answered squares into regions at every outline, counted per root square', () => {
+    const codes = grid.regions.match(/../g);
+    const regionsOfSquare = (index) => {
+      const count = {};
+      const end = index + 1 < grid.bases.length ? grid.bases[index + 1] : codes.length;
+      for (const code of codes.slice(grid.bases[index], end)) count[code] = (count[code] ?? 0) + 1;
+      return count;
+    };
+    const rootCols = 360 / grid.rootDegrees;
+    const squareAt = (longitude, latitude) =>
+      Math.floor((latitude + 90) / grid.rootDegrees) * rootCols + Math.floor((longitude + 180) / grid.rootDegrees);
+    // 0–45° E, 0–45° N: the sea north of AA, the strip of sea between AA, BB and the square's east
+    // edge (joined to the rest only beyond it), and the lake; AA around the lake and AA where it
+    // overlaps BB; BB.
+    assert.deepEqual(regionsOfSquare(squareAt(0, 0)), { '--': 3, AA: 2, BB: 1 });
+    // 45–90° E: the rest of BB and the sea around it.
+    assert.deepEqual(regionsOfSquare(squareAt(45, 0)), { '--': 1, BB: 1 });
+    // Far away: one sea.
+    assert.deepEqual(regionsOfSquare(squareAt(-100, -40)), { '--': 1 });
+    assert.equal(grid.trees.length, grid.bases.length);
   });
 
   it('gets finer with depth', () => {
