@@ -34,12 +34,17 @@ const loadedLogos = (scope) =>
         .map((image) => ({ src: image.currentSrc || image.src, loading: image.getAttribute('loading') })),
     );
 
-/** The vertical scale of every bar of the signal line, as drawn now. */
-const barScales = (live) =>
+/** The signal line's bars as drawn now: the canvas's picture and how many of its pixels carry paint. */
+const linePicture = (live) =>
   live
     .getByTestId('live-signal-line')
-    .locator('[data-testid="signal-bar"]')
-    .evaluateAll((bars) => bars.map((bar) => getComputedStyle(bar).transform));
+    .locator('canvas[data-testid="signal-bars"]')
+    .evaluate((canvas) => {
+      const { data } = canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height);
+      let painted = 0;
+      for (let alpha = 3; alpha < data.length; alpha += 4) if (data[alpha] > 0) painted += 1;
+      return { picture: canvas.toDataURL(), painted };
+    });
 
 const RECENT_LABEL = 'Listen to recently played station ';
 
@@ -155,11 +160,11 @@ describe('first use at phone size', () => {
     heard.push(await textOf(screens.live, 'live-station-name'));
     await tap(liveButton('Pause radio'));
     await waitForStatus(screens.live, 'PAUSED');
-    const first = await barScales(screens.live);
+    const first = await linePicture(screens.live);
     await page.waitForTimeout(700);
-    const later = await barScales(screens.live);
-    assert.ok(first.length > 0, 'no signal bars');
-    assert.deepEqual(later, first, 'the signal line still moves under PAUSED');
+    const later = await linePicture(screens.live);
+    assert.ok(first.painted > 0, 'no signal bars');
+    assert.equal(later.picture, first.picture, 'the signal line still moves under PAUSED');
     await tap(liveButton('Play radio'));
     await waitForStatus(screens.live, 'LIVE', 30000);
   });

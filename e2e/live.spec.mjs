@@ -84,13 +84,12 @@ function parseCoordinates(value) {
   };
 }
 
-/** The transform of a few bars, to tell whether the wave runs. */
-function barTransforms() {
+/** The signal line's canvas as drawn now, to tell whether the wave runs. */
+function linePicture() {
   return live
     .getByTestId('live-signal-line')
-    .evaluate((line) =>
-      [...line.querySelectorAll('[data-testid="signal-bar"]')].filter((_, i) => i % 10 === 5).map((bar) => bar.style.transform),
-    );
+    .locator('canvas[data-testid="signal-bars"]')
+    .evaluate((canvas) => canvas.toDataURL());
 }
 
 /** Records every status word and notice the Live screen shows, however briefly. */
@@ -140,10 +139,10 @@ describe('Live journey', () => {
     const nearby = [Date.now() - 60000, Date.now(), Date.now() + 60000].map((at) => expected.format(at));
     assert.ok(nearby.includes(shown), `clock shows ${shown}, Amsterdam is ${nearby[1]}`);
 
-    const first = await barTransforms();
+    const first = await linePicture();
     await bench.page.waitForTimeout(400);
-    const later = await barTransforms();
-    assert.notDeepEqual(later, first, 'the signal line does not move');
+    const later = await linePicture();
+    assert.notEqual(later, first, 'the signal line does not move');
 
     await bench.page.waitForTimeout(600); // the icon font settles
     await shot('live-playing');

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
 
 import { lowRateMotion } from '../shell/lowRateMotion';
@@ -68,7 +68,7 @@ export function SignalDot({ active, tuning, testID }: Props) {
         testID={testID}
         aria-hidden
         importantForAccessibility="no-hide-descendants"
-        style={[styles.dot, { backgroundColor: signalDotColor(active, tuning) }]}
+        style={[styles.dot, styles.webLayer, { backgroundColor: signalDotColor(active, tuning) }]}
       />
     );
   }
@@ -85,4 +85,7 @@ export function SignalDot({ active, tuning, testID }: Props) {
 
 const styles = StyleSheet.create({
   dot: { width: 5, height: 5, borderRadius: 2.5 },
+  // Its own compositing layer on the web: a pulse frame is then only a new opacity for the
+  // compositor, not a repaint and re-raster of the screen area around it.
+  webLayer: { willChange: 'opacity' } as ViewStyle,
 });

@@ -5,9 +5,20 @@ import { act, type ReactElement } from 'react';
 import { AccessibilityInfo, AppState, type AppStateStatus } from 'react-native';
 
 import { DOT_PULSE_LOW, DOT_PULSE_MS, dotOpacityAt, SignalDot } from '../../screens/SignalDot';
-import { barScaleStops, scaleAt, SignalLine } from '../../screens/SignalLine';
+import {
+  BAR_WIDTH,
+  barScaleStops,
+  scaleAt,
+  type SignalBar,
+  signalBars,
+  signalCycleMs,
+  SignalLine,
+  signalLineSize,
+} from '../../screens/SignalLine';
 import { WeatherScene } from '../../weather/WeatherScene';
 import { GlassPanel } from '../GlassPanel';
+import { recordCanvases, type DrawnRect } from '../testing/canvasRecorder';
+import { Colors, SignalTints } from '../theme';
 
 describe('the signal wave between its stops', () => {
   it('reads a bar scale between the nine stops and loops without a seam', () => {
@@ -42,11 +53,23 @@ function render(element: ReactElement): { container: HTMLElement; rerender(next:
   return { container, rerender: (next) => act(() => root?.render(next)) };
 }
 
+const WINDOW_WIDTH = 390;
+
+/** Gives the page a width and pixel density, as a browser window's resize would. */
+function setWindow(width: number, pixelRatio: number) {
+  Object.defineProperty(document.documentElement, 'clientWidth', { value: width, configurable: true });
+  Object.defineProperty(window, 'devicePixelRatio', { value: pixelRatio, configurable: true });
+  window.dispatchEvent(new Event('resize'));
+}
+
 describe('ambient motion in the web build', () => {
   let appStateListener: ((state: AppStateStatus) => void) | null;
+  let canvases: ReturnType<typeof recordCanvases>;
 
   beforeEach(() => {
     jest.useFakeTimers();
+    canvases = recordCanvases();
+    setWindow(WINDOW_WIDTH, 1);
     appStateListener = null;
     Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true, writable: true });
     jest.spyOn(AppState, 'addEventListener').mockImplementation(((_: string, listener: (s: AppStateStatus) => void) => {
@@ -62,43 +85,124 @@ describe('ambient motion in the web build', () => {
     jest.restoreAllMocks();
   });
 
-  const barTransforms = (container: HTMLElement) =>
-    Array.from(container.querySelectorAll<HTMLElement>('[data-testid="signal-bar"]')).map((bar) => bar.style.transform);
+  const lineCanvas = (container: HTMLElement) => {
+    const canvas = container.querySelector<HTMLCanvasElement>('canvas[data-testid="signal-bars"]');
+    if (!canvas) throw new Error('no signal line canvas');
+    return canvas;
+  };
+  const framesOf = (container: HTMLElement) => canvases.frames(lineCanvas(container));
+  const lastFrame = (container: HTMLElement) => framesOf(container).at(-1);
 
-  function sampleBar(container: HTMLElement, index: number, steps: number): string[] {
-    const seen: string[] = [];
+  /** The big line's bars at rest, for a window `width` CSS pixels wide. */
+  const restingBars = (active: boolean, width = WINDOW_WIDTH) => signalBars(signalLineSize(width, false, false), active, false);
+
+  /** Bar `index`'s vertical scale in the newest frame, against its resting height. */
+  const scaleNow = (container: HTMLElement, index: number, active = true) =>
+    (lastFrame(container)?.rects[index]?.height ?? NaN) / restingBars(active)[index].height;
+
+  function sampleScale(container: HTMLElement, index: number, steps: number): number[] {
+    const seen: number[] = [];
     for (let step = 0; step < steps; step += 1) {
       act(() => jest.advanceTimersByTime(300));
-      seen.push(barTransforms(container)[index]);
+      seen.push(scaleNow(container, index));
     }
     return seen;
   }
 
+  /** Where a bar lands in device pixels, scaled by `scale` about its own centre. */
+  const expectDrawn = (rect: DrawnRect | undefined, bar: SignalBar, scale: number, ratio: number) => {
+    const height = bar.height * scale;
+    expect(rect?.x).toBeCloseTo(bar.left * ratio, 6);
+    expect(rect?.width).toBeCloseTo(BAR_WIDTH * ratio, 6);
+    expect(rect?.y).toBeCloseTo((bar.top + (bar.height - height) / 2) * ratio, 6);
+    expect(rect?.height).toBeCloseTo(height * ratio, 6);
+    expect(rect?.alpha).toBeCloseTo(bar.opacity, 6);
+  };
+
+  it.each([
+    { tuning: false, color: Colors.accent, ratio: 1 },
+    { tuning: true, color: SignalTints.tuning, ratio: 2 },
+  ])(
+    'draws each bar where the geometry puts it, scaled about its centre (tuning $tuning, $ratio× pixels)',
+    async ({ tuning, color, ratio }) => {
+      setWindow(WINDOW_WIDTH, ratio);
+      const startedAt = Date.now();
+      const { container } = render(<SignalLine active tuning={tuning} />);
+      await act(async () => {});
+      act(() => jest.advanceTimersByTime(1000));
+
+      const canvas = lineCanvas(container);
+      const { width, height } = signalLineSize(WINDOW_WIDTH, false, false);
+      expect([canvas.width, canvas.height]).toEqual([Math.round(width * ratio), Math.round(height * ratio)]);
+      expect([canvas.style.width, canvas.style.height]).toEqual([`${width}px`, `${height}px`]);
+
+      const frame = lastFrame(container);
+      // The frame's own time gives its phase; a frame at time zero would show only the first stop.
+      expect(frame?.at).toBeGreaterThan(startedAt);
+      const phase = ((frame?.at ?? 0) - startedAt) / signalCycleMs(tuning, false);
+      const bars = restingBars(true);
+      expect(frame?.rects).toHaveLength(bars.length);
+      bars.forEach((bar, i) => expectDrawn(frame?.rects[i], bar, scaleAt(barScaleStops(i, tuning), phase), ratio));
+      expect(new Set(frame?.rects.map((rect) => rect.fill))).toEqual(new Set([color]));
+    },
+  );
+
+  it('is hidden from assistive technology with the whole line', async () => {
+    const { container } = render(<SignalLine testID="line" active tuning={false} />);
+    await act(async () => {});
+    const canvas = lineCanvas(container);
+    expect(canvas.closest('[aria-hidden="true"]')).toBe(container.querySelector('[data-testid="line"]'));
+    expect(canvas.getAttribute('role')).toBeNull();
+  });
+
   it('runs the wave from a timer while active, rests in the background and starts again', async () => {
     const { container } = render(<SignalLine active tuning={false} />);
     await act(async () => {});
-    const moving = sampleBar(container, 10, 6);
-    expect(new Set(moving).size).toBeGreaterThan(3);
+    const moving = sampleScale(container, 10, 6);
+    expect(new Set(moving.map((value) => value.toFixed(3))).size).toBeGreaterThan(3);
     for (const value of moving) {
-      const scale = Number(/scaleY\(([\d.]+)\)/.exec(value)?.[1]);
-      expect(scale).toBeGreaterThanOrEqual(0.25);
-      expect(scale).toBeLessThanOrEqual(1);
+      expect(value).toBeGreaterThanOrEqual(0.25 - 1e-9);
+      expect(value).toBeLessThanOrEqual(1 + 1e-9);
     }
 
     act(() => appStateListener?.('background'));
-    expect(sampleBar(container, 10, 4)).toEqual(['', '', '', '']);
-    // Nothing is left ticking while hidden.
+    const drawn = framesOf(container).length;
+    sampleScale(container, 10, 4).forEach((value) => expect(value).toBeCloseTo(1, 9));
+    // Drawn once at rest, then nothing: no frame and nothing ticking while hidden.
+    expect(framesOf(container)).toHaveLength(drawn);
     expect(jest.getTimerCount()).toBe(0);
 
     act(() => appStateListener?.('active'));
-    expect(new Set(sampleBar(container, 10, 5)).size).toBeGreaterThan(2);
+    expect(new Set(sampleScale(container, 10, 5).map((value) => value.toFixed(3))).size).toBeGreaterThan(2);
   });
 
-  it('keeps every bar at rest when not active', async () => {
+  it.each([
+    ['not active', false, false],
+    ['reduced motion is on', true, true],
+  ])('draws its resting shape once and no more when %s', async (_, active, reduceMotion) => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduceMotion);
+    const { container } = render(<SignalLine active={active} tuning={false} />);
+    await act(async () => {});
+    const drawn = framesOf(container).length;
+    expect(drawn).toBeGreaterThan(0);
+    act(() => jest.advanceTimersByTime(2000));
+    expect(framesOf(container)).toHaveLength(drawn);
+    expect(jest.getTimerCount()).toBe(0);
+    const bars = restingBars(active);
+    expect(lastFrame(container)?.rects).toHaveLength(bars.length);
+    bars.forEach((bar, i) => expectDrawn(lastFrame(container)?.rects[i], bar, 1, 1));
+  });
+
+  it('follows the window: a wider one or a denser screen redraws the still line to fit', async () => {
     const { container } = render(<SignalLine active={false} tuning={false} />);
     await act(async () => {});
-    act(() => jest.advanceTimersByTime(2000));
-    expect(new Set(barTransforms(container))).toEqual(new Set(['']));
+    act(() => setWindow(800, 3));
+    const { width, height } = signalLineSize(800, false, false);
+    const canvas = lineCanvas(container);
+    expect([canvas.width, canvas.height]).toEqual([Math.round(width * 3), Math.round(height * 3)]);
+    const bars = restingBars(false, 800);
+    expect(bars.at(-1)?.left).not.toBeCloseTo(restingBars(false).at(-1)?.left ?? 0, 1);
+    bars.forEach((bar, i) => expectDrawn(lastFrame(container)?.rects[i], bar, 1, 3));
   });
 
   it.each([
@@ -191,8 +295,10 @@ describe('ambient motion in the web build', () => {
     view.rerender(scene(false));
     expect(jest.getTimerCount()).toBe(ticking - 1);
     const still = view.container.innerHTML;
+    const drawn = framesOf(view.container).length;
     act(() => jest.advanceTimersByTime(3000));
     expect(view.container.innerHTML).toBe(still);
-    expect(new Set(barTransforms(view.container))).toEqual(new Set(['']));
+    expect(framesOf(view.container)).toHaveLength(drawn);
+    restingBars(true).forEach((bar, i) => expectDrawn(lastFrame(view.container)?.rects[i], bar, 1, 1));
   });
 });
