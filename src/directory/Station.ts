@@ -110,7 +110,7 @@ export function normalizeStations(value: unknown): Station[] {
 
 /** `first` then `second`, one entry per id: a repeated id keeps its first place and takes its latest contents. */
 export function mergeStations(first: readonly Station[], second: readonly Station[]): Station[] {
-  return oneSpellingPerRegion(uniqueById(first, second));
+  return uniqueStations([...first, ...second]);
 }
 
 function uniqueStations(stations: readonly Station[]): Station[] {
@@ -134,19 +134,8 @@ function oneSpellingPerRegion(stations: Station[]): Station[] {
     return lower;
   };
   const byCountry = new Map<string, Map<string, string>>();
-  // Keyed by the raw code and name as they come: a handful of distinct pairs over the whole list.
-  const countryKeys = new Map<string, Map<string, string>>();
   const spellingsOf = (station: Station) => {
-    let byName = countryKeys.get(station.countryCode);
-    if (byName === undefined) {
-      byName = new Map();
-      countryKeys.set(station.countryCode, byName);
-    }
-    let country = byName.get(station.country);
-    if (country === undefined) {
-      country = stationCountryKey(station);
-      byName.set(station.country, country);
-    }
+    const country = stationCountryKey(station);
     let spellings = byCountry.get(country);
     if (spellings === undefined) {
       spellings = new Map();
@@ -155,19 +144,10 @@ function oneSpellingPerRegion(stations: Station[]): Station[] {
     return spellings;
   };
   let differs = false;
-  // Each station's region table and folded key, kept for the second pass.
-  const tables: (Map<string, string> | null)[] = new Array(stations.length);
-  const keys: string[] = new Array(stations.length);
-  for (let i = 0; i < stations.length; i++) {
-    const station = stations[i];
-    if (station.region === '') {
-      tables[i] = null;
-      continue;
-    }
+  for (const station of stations) {
+    if (station.region === '') continue;
     const spellings = spellingsOf(station);
     const key = fold(station.region);
-    tables[i] = spellings;
-    keys[i] = key;
     const known = spellings.get(key);
     if (known === undefined) spellings.set(key, station.region);
     else if (known !== station.region) {
@@ -176,26 +156,23 @@ function oneSpellingPerRegion(stations: Station[]): Station[] {
     }
   }
   if (!differs) return stations;
-  return stations.map((station, i) => {
-    const spellings = tables[i];
-    if (spellings === null) return station;
-    const region = spellings.get(keys[i]) ?? station.region;
+  return stations.map((station) => {
+    if (station.region === '') return station;
+    const region = spellingsOf(station).get(fold(station.region)) ?? station.region;
     return region === station.region ? station : { ...station, region };
   });
 }
 
-function uniqueById(...lists: (readonly Station[])[]): Station[] {
+function uniqueById(stations: readonly Station[]): Station[] {
   const result: Station[] = [];
   const positions = new Map<string, number>();
-  for (const stations of lists) {
-    for (const station of stations) {
-      const position = positions.get(station.id);
-      if (position === undefined) {
-        positions.set(station.id, result.length);
-        result.push(station);
-      } else {
-        result[position] = station;
-      }
+  for (const station of stations) {
+    const position = positions.get(station.id);
+    if (position === undefined) {
+      positions.set(station.id, result.length);
+      result.push(station);
+    } else {
+      result[position] = station;
     }
   }
   return result;
