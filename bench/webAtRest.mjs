@@ -19,6 +19,11 @@ export const CPU_FLOOR_ALLOWANCE = 4;
 const AUDIBLE_TIMEOUT_MS = 20000;
 /** After sound starts: the splash fades, the first sky fades in, the screen settles. */
 const SETTLE_MS = 4000;
+/**
+ * A first visit stores the app's offline copy once (the service worker's precache, ~16 MB, a few
+ * seconds after load): one-time work, not what listening costs, so the windows wait for it.
+ */
+const OFFLINE_COPY_TIMEOUT_MS = 60000;
 /** The globe rests once it has drawn nothing for this long (its start-up spin and fly-in over). */
 const GLOBE_QUIET_MS = 3000;
 const GLOBE_QUIET_TIMEOUT_MS = 45000;
@@ -207,6 +212,32 @@ async function globeSettles(page) {
   return false;
 }
 
+/** Waits until the page's service worker is active (its precache done); gives the ms waited, or null when none came. */
+async function offlineCopyStored(page) {
+  const started = Date.now();
+  try {
+    await page.evaluate(
+      (timeout) =>
+        Promise.race([
+          navigator.serviceWorker.ready.then((registration) => {
+            const worker = registration.active;
+            if (!worker || worker.state === 'activated') return undefined;
+            return new Promise((resolve) => {
+              worker.addEventListener('statechange', () => {
+                if (worker.state === 'activated') resolve(undefined);
+              });
+            });
+          }),
+          new Promise((_, reject) => setTimeout(() => reject(new Error('no offline copy')), timeout)),
+        ]),
+      OFFLINE_COPY_TIMEOUT_MS,
+    );
+    return Date.now() - started;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * One app journey without a touch between windows other than the tab presses: Live, then the
  * Globe once it rests, then Explore and Passport. With reduced motion, Live only.
@@ -221,6 +252,7 @@ async function appWindows(browser, browserCdp, appUrl, reducedMotion) {
       out.reason = `the app made no station audible within ${AUDIBLE_TIMEOUT_MS / 1000} s`;
       return out;
     }
+    out.offlineCopy = await offlineCopyStored(page);
     await page.waitForTimeout(SETTLE_MS);
     out.windows.live = await restWindow(page, browserCdp, WINDOW_SECONDS);
     if (reducedMotion === 'reduce') return out;
@@ -308,9 +340,13 @@ export async function atRestFigures(browser, appUrl, floorPage, defaultSrc) {
       const win = windows[scene];
       const base = AT_REST_ROWS[scene];
       const seconds = scene === 'globe' ? GLOBE_WINDOW_SECONDS : WINDOW_SECONDS;
+      const stored = scene === 'reduced' ? still.offlineCopy : moving.offlineCopy;
       const how =
-        `${seconds} s with no touch while ${streamLabel(src)} plays, ${SETTLE_MS / 1000} s after the screen settled; ` +
-        `DevTools TaskDuration over wall time`;
+        `${seconds} s with no touch while ${streamLabel(src)} plays, ${SETTLE_MS / 1000} s after the screen settled` +
+        (stored === null || stored === undefined
+          ? ' (the offline copy was not seen stored)'
+          : ` and the first visit's one-time offline copy was stored (${(stored / 1000).toFixed(1)} s after sound)`) +
+        `; DevTools TaskDuration over wall time`;
       if (!win) {
         rows.push({ ...blank(base), reason: reasonOf(scene) }, { ...blank(CPU_ROW(scene)), reason: reasonOf(scene) });
         continue;
