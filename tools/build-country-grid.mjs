@@ -20,6 +20,8 @@ import { fileURLToPath } from 'node:url';
 
 import ts from 'typescript';
 
+import { insideRing } from './geography-rings.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const TABLE = join(root, 'src', 'globe', 'data', 'countries.json');
 export const OUTPUT = join(root, 'src', 'globe', 'data', 'countryGrid.json');
@@ -77,17 +79,6 @@ function touches(ends, s, west, south, east, north) {
     else return true;
   }
   return above > 0 && below > 0;
-}
-
-// The same even-odd rule as src/globe/countryAtPlace.ts (a test compares the two answers).
-function insideRing(x, y, ring) {
-  let inside = false;
-  for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
-    const [xi, yi] = ring[i];
-    const [xj, yj] = ring[j];
-    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
-  }
-  return inside;
 }
 
 function countryAt(countries, x, y) {

@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 
 import { shortCountryNames } from '../src/directory/countryNames.mjs';
 import { distanceKm } from '../src/globe/greatCircle.mjs';
-import { cutPolygon, decodeArcs, feature, geometryPolygons, plainTopology, polygonArea } from './geography-rings.mjs';
+import { cutPolygon, decodeArcs, feature, geometryPolygons, insideRing, plainTopology, polygonArea } from './geography-rings.mjs';
 import { encodePolygons } from './outline-codec.mjs';
 
 const require = createRequire(import.meta.url);
@@ -142,16 +142,6 @@ function roundPolygon(polygon) {
   return [outer, ...polygon.slice(1).map(roundRing).filter(Boolean)];
 }
 
-// The same planar even-odd test as the app's insideRing, to check every label point.
-function insideRing(x, y, ring) {
-  let inside = false;
-  for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
-    const [xi, yi] = ring[i];
-    const [xj, yj] = ring[j];
-    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
-  }
-  return inside;
-}
 const insidePolygon = (x, y, polygon) => insideRing(x, y, polygon[0]) && !polygon.slice(1).some((hole) => insideRing(x, y, hole));
 
 function buildCountries(cities) {

@@ -244,3 +244,14 @@ export function geometryPolygons(geometry) {
   if (geometry.type === 'MultiPolygon') return geometry.coordinates;
   return [];
 }
+
+/** The app's planar even-odd test (src/globe/countryAtPlace.ts), for the tools that check places against rings. */
+export function insideRing(x, y, ring) {
+  let inside = false;
+  for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
+    const [xi, yi] = ring[i];
+    const [xj, yj] = ring[j];
+    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+  }
+  return inside;
+}
