@@ -19,6 +19,9 @@ startStaticClipEarly();
 function staticPlayer(player: WebRadioPlayer, clip: StaticClip): RadioPlayer {
   let loaded = false;
   let wanted = false;
+  // Silent until the engine gives the static its level: the element the clip arrives in would
+  // otherwise start at the browser's full volume.
+  player.volume = 0;
   const load = (url: string) => {
     if (loaded) return;
     loaded = true;

@@ -146,6 +146,8 @@ describe(`createRadioPlayers on ${Platform.OS}`, () => {
       // The page makes the clip itself (here without a worker: jsdom has none). A play before it
       // is made does not wait for it: the clip plays once made.
       expect(noise.source).toBeNull();
+      // Silent until the engine sets the static's level, whenever the clip's element comes.
+      expect(noise.volume).toBe(0);
       void players.staticNoise.play();
       await waitFor(() => expect(noise.replace).toHaveBeenCalledTimes(1));
       expect(made).toHaveLength(1);
