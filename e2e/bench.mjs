@@ -67,7 +67,12 @@ const EXPECTED_PAGE_ERRORS = [/play\(\) request was interrupted/i, /NotSupported
  * Starts a simulator, serves the export and opens Chromium. Gives { sim, app, browser,
  * context, page, pageErrors, close }. `simulator` options go to startSimulator.
  */
-export async function startBench({ simulator = {}, position = DEFAULT_POSITION, viewport = { width: 390, height: 844 } } = {}) {
+export async function startBench({
+  simulator = {},
+  position = DEFAULT_POSITION,
+  viewport = { width: 390, height: 844 },
+  reducedMotion = 'no-preference',
+} = {}) {
   if (!existsSync(join(distDir, 'index.html'))) {
     throw new Error(`No web export in ${distDir}: run the browser tests with npm run test:e2e.`);
   }
@@ -82,6 +87,7 @@ export async function startBench({ simulator = {}, position = DEFAULT_POSITION, 
     viewport,
     locale: 'en-US',
     timezoneId: 'Europe/Amsterdam',
+    reducedMotion,
   });
   const page = await context.newPage();
   const pageErrors = [];

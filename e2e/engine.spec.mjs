@@ -23,8 +23,8 @@ const LIVE_TEXTS = {
 
 let bench;
 
-async function open(prepare = () => {}) {
-  bench = await startBench();
+async function open(prepare = () => {}, options = {}) {
+  bench = await startBench(options);
   prepare(bench.sim);
   await traceMedia(bench.page);
   await traceTexts(bench.page, LIVE_TEXTS);
@@ -89,7 +89,9 @@ async function waitForRest(page, sim) {
 
 describe('radio engine in the browser', () => {
   it('tunes a good station: TUNING then LIVE, the stream fading in while the static fades out', { timeout: 90000 }, async () => {
-    const { sim, app, page, pageErrors } = await open();
+    // With motion the first start is heard behind the splash before Live is built; with reduced
+    // motion the splash leaves at once and Live is there for the whole tune.
+    const { sim, app, page, pageErrors } = await open(undefined, { reducedMotion: 'reduce' });
     assert.ok(await eventually(async () => shownNow(await readTextTrace(page), 'status') === 'LIVE', START_MS), 'never LIVE');
     await page.waitForTimeout(1500); // the fade and a second of playing
     const trace = await readMediaTrace(page);

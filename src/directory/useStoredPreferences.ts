@@ -17,10 +17,36 @@ export type StationPreferences = {
   apply: (value: unknown) => void;
 };
 
+type EarlyRead = { promise: Promise<StationFilters>; filters: StationFilters | null };
+
+let earlyRead: EarlyRead | null = null;
+
+const storedFilters = (stored: unknown) => (stored === null ? defaultStationFilters : normalizeStationFilters(stored));
+
+/**
+ * Begins the read before anything renders (the app's entry calls it), so the root usually finds
+ * it finished on its first render. The first `useStoredPreferences` takes it; later ones read afresh.
+ */
+export function beginPreferencesRead(): void {
+  if (earlyRead) return;
+  const read: EarlyRead = { promise: readCache(STATION_PREFERENCES_KEY).then(storedFilters), filters: null };
+  void read.promise.then((filters) => {
+    read.filters = filters;
+  });
+  earlyRead = read;
+}
+
+function takeEarlyRead(): EarlyRead | null {
+  const read = earlyRead;
+  earlyRead = null;
+  return read;
+}
+
 /** Owns the stored filter set; created once by the composition root. */
 export function useStoredPreferences(): StationPreferences {
-  const [filters, setFilters] = useState<StationFilters>(defaultStationFilters);
-  const [ready, setReady] = useState(false);
+  const [early] = useState(takeEarlyRead);
+  const [filters, setFilters] = useState<StationFilters>(() => early?.filters ?? defaultStationFilters);
+  const [ready, setReady] = useState(() => early?.filters != null);
   const [error, setError] = useState(false);
   const mounted = useRef(true);
   const applied = useRef(false);
@@ -28,12 +54,16 @@ export function useStoredPreferences(): StationPreferences {
 
   useEffect(() => {
     mounted.current = true;
-    readCache(STATION_PREFERENCES_KEY).then((stored) => {
-      if (!mounted.current) return;
-      // Filters applied while the read was pending are newer than anything stored.
-      if (!applied.current) setFilters(stored === null ? defaultStationFilters : normalizeStationFilters(stored));
-      setReady(true);
-    });
+    // Found finished on the first render, the stored filters are in force already.
+    if (early?.filters == null) {
+      const read = early?.promise ?? readCache(STATION_PREFERENCES_KEY).then(storedFilters);
+      void read.then((stored) => {
+        if (!mounted.current) return;
+        // Filters applied while the read was pending are newer than anything stored.
+        if (!applied.current) setFilters(stored);
+        setReady(true);
+      });
+    }
     return () => {
       mounted.current = false;
     };

@@ -224,6 +224,11 @@ export class RadioEngine {
     else run();
   }
 
+  /** Whether the stream player fetches and reports on the app's own thread (a browser's media element). */
+  get streamSharesAppThread(): boolean {
+    return this.stream.sharesAppThread === true;
+  }
+
   /**
    * For a stream player that shares the app's thread: runs `run` a frame after the stream of the
    * last tune is heard (its first fade step), or once that tune has failed, been paused or been

@@ -21,8 +21,8 @@ import { useStationDirectory, type StationDirectory } from '../directory/useStat
 import { canStartNearby } from '../globe/canStartNearby';
 import type { NearbyStations } from '../globe/nearbyStations';
 import { usePassport, type Passport } from '../screens/usePassport';
-import { createHiddenScenes } from '../shell/hiddenScenes';
-import { HiddenScenesContext } from '../shell/HiddenScenesContext';
+import { createHiddenScenes, FRAME_AFTER_SOUND_MS, FRAME_MAX_MS } from '../shell/hiddenScenes';
+import { FrameCueContext, HiddenScenesContext } from '../shell/HiddenScenesContext';
 import { SceneShownContext } from '../shell/SceneShownContext';
 import { holdScreens, motionHold } from '../shell/screenHold';
 import { isOnline, useOnline, useReconnect } from '../shell/useOnline';
@@ -124,6 +124,16 @@ export function RadioProvider({ children }: { children: ReactNode }) {
   const [hiddenScenes] = useState(() =>
     createHiddenScenes({ subscribe: engine.subscribe, heard: () => engine.getSnapshot().phase === 'playing' }),
   );
+  // Where the stream shares the thread, the tab frame itself waits (behind the splash) for that
+  // sound's first fade step, or its failure; a phone's player has threads of its own.
+  const [frameCue] = useState(() => {
+    const shared = engine.streamSharesAppThread;
+    const settled = () => !shared || ['playing', 'error'].includes(engine.getSnapshot().phase);
+    return createHiddenScenes(
+      { subscribe: engine.subscribe, heard: settled },
+      { afterSoundMs: shared ? FRAME_AFTER_SOUND_MS : 0, maxMs: FRAME_MAX_MS },
+    );
+  });
 
   const vibeFeed = useMemo(() => vibeStations(directory.stations, vibe), [directory.stations, vibe]);
   const choosingVibe = pending?.choice.vibe ?? vibe;
@@ -451,7 +461,9 @@ export function RadioProvider({ children }: { children: ReactNode }) {
   return (
     <RadioControlsContext.Provider value={controls}>
       <RadioValueContext.Provider value={store}>
-        <HiddenScenesContext.Provider value={hiddenScenes}>{children}</HiddenScenesContext.Provider>
+        <HiddenScenesContext.Provider value={hiddenScenes}>
+          <FrameCueContext.Provider value={frameCue}>{children}</FrameCueContext.Provider>
+        </HiddenScenesContext.Provider>
       </RadioValueContext.Provider>
     </RadioControlsContext.Provider>
   );
@@ -513,6 +525,13 @@ function sameFields(a: object, b: object, deeper: boolean): boolean {
 
 function samePart(a: object, b: object): boolean {
   return sameFields(a, b, true);
+}
+
+const pickLocated = (radio: RadioContext) => ({ located: !radio.nearby.loading || radio.nearby.home !== null });
+
+/** True once the start's first read of the device's place has answered, whatever it found. */
+export function useStartLocated(): boolean {
+  return useRadio(pickLocated).located;
 }
 
 /** Only the operations: a reader of these is not re-rendered by playback or directory changes. */

@@ -11,6 +11,14 @@ export const HIDDEN_SCENES_AFTER_SOUND_MS = 650;
 /** The latest the hidden tabs wait, whatever the start does (offline, nothing to play, refused). */
 export const HIDDEN_SCENES_MAX_MS = 3000;
 
+/**
+ * The tab frame as a whole waits behind the splash (its exit begins to fade 1080 ms after the
+ * gate) for the first sound's first fade step (40 ms after it plays), or its failure...
+ */
+export const FRAME_AFTER_SOUND_MS = 60;
+/** ...and at most this long after the owners are built, in time for that fade. */
+export const FRAME_MAX_MS = 700;
+
 export type HiddenScenes = {
   /** True once the hidden tabs may build; it stays true. */
   released: () => boolean;

@@ -30,6 +30,7 @@ export function fontFaceRules(faces: Record<string, { latin: number; full: numbe
 }
 
 let settled: Promise<void> | null = null;
+let settledNow = false;
 
 /** Registers the faces once and settles when each awaited family's Latin face has loaded or failed. */
 export function loadAppFonts(): Promise<void> {
@@ -46,8 +47,15 @@ export function loadAppFonts(): Promise<void> {
       clearTimeout(timer);
       resolve();
     });
+  }).then(() => {
+    settledNow = true;
   });
   return settled;
+}
+
+/** The app's entry begins the registration before anything renders (see loadAppFonts). */
+export function beginFontRegistration(): void {
+  void loadAppFonts();
 }
 
 /**
@@ -55,8 +63,10 @@ export function loadAppFonts(): Promise<void> {
  * never holds the app back, the system face stands in for it.
  */
 export function useAppFonts(): boolean {
-  const [ready, setReady] = useState(false);
+  // Begun at the entry, the faces are often in by the root's first render: no second pass for them.
+  const [ready, setReady] = useState(() => settledNow);
   useEffect(() => {
+    if (settledNow) return;
     let live = true;
     void loadAppFonts().then(() => {
       if (live) setReady(true);

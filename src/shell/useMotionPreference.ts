@@ -6,7 +6,12 @@ import { AccessibilityInfo } from 'react-native';
  * the question fails), so nothing ever animates for a listener who asked it not to.
  */
 export function useMotionPreference(): boolean {
-  const [reduced, setReduced] = useState(true);
+  return useMotionAnswer() ?? true;
+}
+
+/** The system's answer on reduced motion, or null until it has given one (or if the question failed). */
+export function useMotionAnswer(): boolean | null {
+  const [reduced, setReduced] = useState<boolean | null>(null);
 
   useEffect(() => {
     let alive = true;

@@ -4,7 +4,12 @@ import type { ReactNode } from 'react';
 import { type KeyValueStore, setKeyValueStore } from '../cache';
 import { defaultStationFilters, stationFilterKey, stationFilterSummary } from '../filters';
 import { StationPreferencesContext, useStationPreferences } from '../StationPreferencesContext';
-import { STATION_PREFERENCES_KEY, type StationPreferences, useStoredPreferences } from '../useStoredPreferences';
+import {
+  beginPreferencesRead,
+  STATION_PREFERENCES_KEY,
+  type StationPreferences,
+  useStoredPreferences,
+} from '../useStoredPreferences';
 
 type Deferred = { promise: Promise<void>; resolve: () => void; reject: (error: Error) => void };
 function deferred(): Deferred {
@@ -78,6 +83,34 @@ describe('reading the stored filters', () => {
     expect(result.current.filters).toEqual(defaultStationFilters);
     expect(result.current.error).toBe(false);
     expect(stationFilterSummary(result.current.filters)).toBe('Worldwide · All languages');
+  });
+});
+
+describe('a read begun before the first render', () => {
+  const french = '{"countryCode":"FR"}';
+
+  it('is in force on the first render when it has finished, and only the first hook takes it', async () => {
+    controlledStore(french);
+    beginPreferencesRead();
+    await act(async () => {});
+    const first = renderHook(() => useStoredPreferences());
+    expect(first.result.current).toMatchObject({ ready: true, filters: { countryCode: 'FR' } });
+    // A later owner (another run of the root) reads what is stored now.
+    controlledStore('{"countryCode":"DE"}');
+    const second = renderHook(() => useStoredPreferences());
+    expect(second.result.current.ready).toBe(false);
+    await waitFor(() => expect(second.result.current.filters.countryCode).toBe('DE'));
+  });
+
+  it('is waited for when still on its way, and filters applied meanwhile win', async () => {
+    let answer: (text: string | null) => void = () => undefined;
+    setKeyValueStore({ getItem: () => new Promise((resolve) => (answer = resolve)), setItem: async () => undefined });
+    beginPreferencesRead();
+    const { result } = renderHook(() => useStoredPreferences());
+    expect(result.current.ready).toBe(false);
+    act(() => result.current.apply({ countryCode: 'IT' }));
+    await act(async () => answer(french));
+    expect(result.current).toMatchObject({ ready: true, filters: { countryCode: 'IT' } });
   });
 });
 

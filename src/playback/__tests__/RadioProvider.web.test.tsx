@@ -6,6 +6,8 @@ import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react
 import { defaultStationFilters, stationFilterKey } from '../../directory/filters';
 import type { Station } from '../../directory/Station';
 import { StationPreferencesContext } from '../../directory/StationPreferencesContext';
+import { FRAME_AFTER_SOUND_MS, FRAME_MAX_MS } from '../../shell/hiddenScenes';
+import { useFrameCue } from '../../shell/HiddenScenesContext';
 import { SceneShownContext } from '../../shell/SceneShownContext';
 import { heldStore, SCREEN_HOLD_MAX_MS } from '../../shell/screenHold';
 import type { StationWeatherState } from '../../weather/useStationWeather';
@@ -342,5 +344,47 @@ describe('the screens during a tune', () => {
     expect(seen.hidden).toBe(stations.amsterdam);
     await settle(1);
     expect(seen.hidden).toBe(stations.france);
+  });
+});
+
+describe("the tab frame's cue", () => {
+  function renderCue() {
+    const seen: boolean[] = [];
+    function Reader() {
+      seen.push(useFrameCue());
+      return null;
+    }
+    render(
+      <Wrapper>
+        <Reader />
+      </Wrapper>,
+    );
+    return () => seen.at(-1);
+  }
+
+  it.each([
+    [
+      'after the first sound (its first fade step) where the stream shares the thread',
+      true,
+      reports.audible,
+      FRAME_AFTER_SOUND_MS,
+    ],
+    ['at the limit when the start stays silent', true, null, FRAME_MAX_MS],
+    ["a turn after the owners where the player has threads of its own (the phones')", false, null, 0],
+  ])('is given %s', async (_name, shared, report, releasedAfter) => {
+    if (shared) Object.defineProperty(mockWorld.binding.stream, 'sharesAppThread', { value: true });
+    mockWorld.directory.load(allStations, stations.amsterdam);
+    const released = renderCue();
+    await settle();
+    await settle();
+    expect(released()).toBe(releasedAfter === 0);
+    if (releasedAfter === 0) return;
+    // The start tuned by itself (location is refused here); it is heard now, or never.
+    expect(streamed()).toEqual([urlOf(stations.amsterdam)]);
+    if (report) act(() => mockWorld.binding.report(report));
+    await settle(releasedAfter - 1);
+    expect(released()).toBe(false);
+    await settle(1);
+    expect(released()).toBe(true);
   });
 });

@@ -1,8 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
+import type { ReactNode } from 'react';
+import { AccessibilityInfo } from 'react-native';
 
 import RootLayout from '../../routes/_layout';
 import { createChunkLoader, type ChunkLoader } from '../createChunkLoader';
+import { FRAME_WAIT_MS } from '../ownersTree';
 import type * as OwnersModule from '../ownersTree';
 
 // The gate's inputs are driven by hand; everything below the gate is a probe that counts
@@ -10,6 +13,18 @@ import type * as OwnersModule from '../ownersTree';
 let mockFontsSettled = false;
 let mockPrefs = { filters: { countryCode: '' }, key: 'default', ready: false, error: null, apply: jest.fn() };
 const mockCreated = { provider: 0, tabs: 0 };
+/** Whether the provider's first read of the device's place has answered. */
+let mockLocated = true;
+/** The provider's cue for the tab frame: the start heard (or failed). */
+const mockCue = {
+  heard: true,
+  listeners: new Set<() => void>(),
+  released: () => mockCue.heard,
+  subscribe: (listener: () => void) => {
+    mockCue.listeners.add(listener);
+    return () => mockCue.listeners.delete(listener);
+  },
+};
 let mockSeenKey: string | null = null;
 /** What ran when: the provider's start effects, the tab frame's creation. */
 const mockOrder: string[] = [];
@@ -22,7 +37,9 @@ jest.mock('../../playback/RadioProvider', () => {
   const { useContext, useEffect, useState } = jest.requireActual('react');
   const { StationPreferencesContext } = jest.requireActual('../../directory/StationPreferencesContext');
   return {
-    RadioProvider: ({ children }: { children: unknown }) => {
+    useStartLocated: () => mockLocated,
+    RadioProvider: ({ children }: { children: ReactNode }) => {
+      const { FrameCueContext } = jest.requireActual('../HiddenScenesContext');
       const published = useContext(StationPreferencesContext);
       useState(() => {
         mockCreated.provider += 1;
@@ -31,7 +48,7 @@ jest.mock('../../playback/RadioProvider', () => {
       useEffect(() => {
         mockOrder.push('provider started');
       }, []);
-      return children;
+      return <FrameCueContext.Provider value={mockCue}>{children}</FrameCueContext.Provider>;
     },
   };
 });
@@ -80,6 +97,8 @@ beforeEach(() => {
   mockCreated.tabs = 0;
   mockSeenKey = null;
   mockOrder.length = 0;
+  mockLocated = true;
+  mockCue.heard = true;
 });
 
 describe('start-up gate', () => {
@@ -149,6 +168,51 @@ describe('start-up gate', () => {
     await settle();
     expect(await screen.findByText('tab frame', HIDDEN)).toBeTruthy();
     expect(mockCreated).toEqual({ provider: 1, tabs: 1 });
+  });
+});
+
+describe('the tab frame', () => {
+  const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+  const hear = () =>
+    act(() => {
+      mockCue.heard = true;
+      for (const listener of mockCue.listeners) listener();
+    });
+  const startOpen = async (reducedMotion: boolean) => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reducedMotion);
+    mockFontsSettled = true;
+    mockPrefs = { ...mockPrefs, ready: true };
+    await mockOwnersChunk.ready;
+    render(<RootLayout />);
+  };
+  afterEach(() => jest.restoreAllMocks());
+
+  // Built with the provider, its long first render would hold back the start's requests and the stream.
+  it('waits behind the splash for the first sound, whatever the place does', async () => {
+    mockCue.heard = false;
+    await startOpen(false);
+    await wait(FRAME_WAIT_MS * 1.2);
+    expect(mockOrder).toEqual(['provider started']);
+    await hear();
+    await wait(FRAME_WAIT_MS / 5);
+    expect(mockOrder).toEqual(['provider started', 'tab frame built']);
+  });
+
+  // With reduced motion the splash leaves at once: the frame is built while the nearby search is out.
+  it.each([
+    ['a turn after the place has answered', true, 'tab frame built'],
+    ['after FRAME_WAIT_MS while the place has not answered (a permission prompt, a slow fix)', false, null],
+  ])('with reduced motion, is built %s', async (_name, located, builtEarly) => {
+    mockCue.heard = false;
+    mockLocated = located;
+    await startOpen(true);
+    // Timers run in the order they are due: this one before the frame's wait, if not located.
+    await settle();
+    await wait(FRAME_WAIT_MS / 5);
+    expect(mockOrder).toEqual(['provider started', builtEarly].filter(Boolean));
+    await wait(FRAME_WAIT_MS);
+    await wait(FRAME_WAIT_MS / 5);
+    expect(mockOrder).toEqual(['provider started', 'tab frame built']);
   });
 });
 
