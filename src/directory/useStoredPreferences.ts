@@ -67,7 +67,8 @@ export function useStoredPreferences(): StationPreferences {
     return () => {
       mounted.current = false;
     };
-  }, []);
+    // `early` is taken once, on the first render, and never changes.
+  }, [early]);
 
   const apply = useCallback((value: unknown) => {
     const next = normalizeStationFilters(value);
