@@ -233,6 +233,10 @@ describe('Globe rendering', () => {
   it('turns with a mouse drag, the surface following the hand', async (t) => {
     const before = await settled();
     await drag({ x: CENTRE.x - 60, y: CENTRE.y + 120 }, { x: CENTRE.x + 40, y: CENTRE.y + 120 });
+    // Two equal pictures can still both be the last soft frame when the page is slow; the sharp
+    // one is due 200 ms after it, so look again well after that.
+    await settled();
+    await page.waitForTimeout(1000);
     const after = await settled();
     await shot('globe-render-dragged.png');
     const { shift, error } = bestShift(before, after);

@@ -6,11 +6,9 @@ import type { RouteScreenName } from './routeScreens';
 import { markStart } from './startMarks';
 import type { AppTabName } from './tabs';
 
-markStart('script-evaluated');
-
 /**
- * The owners' chunk, requested as soon as the app's code runs, so it downloads while the fonts and
- * the stored filters are read.
+ * The owners' chunk, requested when the root first renders (the page preloads it from its first
+ * bytes), so it arrives while the fonts and the stored filters are read.
  */
 export const ownersChunk = createChunkLoader<typeof OwnersModule>(() => import('./ownersTree'));
 void ownersChunk.ready.then(() => markStart('owners-evaluated'));
