@@ -110,7 +110,7 @@ export function normalizeStations(value: unknown): Station[] {
 
 /** `first` then `second`, one entry per id: a repeated id keeps its first place and takes its latest contents. */
 export function mergeStations(first: readonly Station[], second: readonly Station[]): Station[] {
-  return uniqueStations([...first, ...second]);
+  return oneSpellingPerRegion(uniqueById(first, second));
 }
 
 function uniqueStations(stations: readonly Station[]): Station[] {
@@ -120,62 +120,50 @@ function uniqueStations(stations: readonly Station[]): Station[] {
 /**
  * "TEXAS", "Texas" and "texas" are one region of one country: every station of it takes the
  * best spelling in the list, so a region is listed, compared and skipped over as one place.
+ * Rewrites `stations` in place: the callers pass a list of their own making.
  */
 function oneSpellingPerRegion(stations: Station[]): Station[] {
-  // Lists repeat a few hundred regions over thousands of stations: fold each spelling once, and
-  // look regions up per country rather than building a key string per station.
+  // Lists repeat a few hundred regions over thousands of stations, and nearly every region has
+  // one spelling: find the spellings that share a folded form first, and look at countries only
+  // for the stations that carry one of those.
   const folded = new Map<string, string>();
-  const fold = (region: string) => {
-    let lower = folded.get(region);
-    if (lower === undefined) {
-      lower = region.toLocaleLowerCase();
-      folded.set(region, lower);
-    }
-    return lower;
-  };
-  const byCountry = new Map<string, Map<string, string>>();
-  const spellingsOf = (station: Station) => {
-    const country = stationCountryKey(station);
-    let spellings = byCountry.get(country);
-    if (spellings === undefined) {
-      spellings = new Map();
-      byCountry.set(country, spellings);
-    }
-    return spellings;
-  };
-  let differs = false;
   for (const station of stations) {
-    if (station.region === '') continue;
-    const spellings = spellingsOf(station);
-    const key = fold(station.region);
-    const known = spellings.get(key);
-    if (known === undefined) spellings.set(key, station.region);
-    else if (known !== station.region) {
-      differs = true;
-      if (betterRegionSpelling(station.region, known)) spellings.set(key, station.region);
+    const region = station.region;
+    if (region !== '' && folded.get(region) === undefined) folded.set(region, region.toLocaleLowerCase());
+  }
+  const spellingsPerFold = new Map<string, number>();
+  for (const lower of folded.values()) spellingsPerFold.set(lower, (spellingsPerFold.get(lower) ?? 0) + 1);
+  const shared = new Set<string>();
+  for (const [spelling, lower] of folded) if (spellingsPerFold.get(lower)! > 1) shared.add(spelling);
+  if (shared.size === 0) return stations;
+
+  const placeOf = (station: Station) => `${stationCountryKey(station)}\u0000${folded.get(station.region)}`;
+  const best = new Map<string, string>();
+  const sharing: number[] = [];
+  for (let index = 0; index < stations.length; index++) {
+    const station = stations[index];
+    if (!shared.has(station.region)) continue;
+    sharing.push(index);
+    const place = placeOf(station);
+    const known = best.get(place);
+    if (known === undefined || (known !== station.region && betterRegionSpelling(station.region, known))) {
+      best.set(place, station.region);
     }
   }
-  if (!differs) return stations;
-  return stations.map((station) => {
-    if (station.region === '') return station;
-    const region = spellingsOf(station).get(fold(station.region)) ?? station.region;
-    return region === station.region ? station : { ...station, region };
-  });
+  for (const index of sharing) {
+    const station = stations[index];
+    const region = best.get(placeOf(station))!;
+    if (region !== station.region) stations[index] = { ...station, region };
+  }
+  return stations;
 }
 
-function uniqueById(stations: readonly Station[]): Station[] {
-  const result: Station[] = [];
-  const positions = new Map<string, number>();
-  for (const station of stations) {
-    const position = positions.get(station.id);
-    if (position === undefined) {
-      positions.set(station.id, result.length);
-      result.push(station);
-    } else {
-      result[position] = station;
-    }
-  }
-  return result;
+/** One entry per id, in the order ids first appear, each with the contents it was given last. */
+function uniqueById(...lists: (readonly Station[])[]): Station[] {
+  // A Map keeps a key where it was first set and takes each later value.
+  const byId = new Map<string, Station>();
+  for (const stations of lists) for (const station of stations) byId.set(station.id, station);
+  return [...byId.values()];
 }
 
 /** The stored form: exactly the `Station` fields, in their fixed order, nothing else. */
