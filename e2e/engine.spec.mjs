@@ -90,8 +90,11 @@ async function waitForRest(page, sim) {
 describe('radio engine in the browser', () => {
   it('tunes a good station: TUNING then LIVE, the stream fading in while the static fades out', { timeout: 90000 }, async () => {
     // With motion the first start is heard behind the splash before Live is built; with reduced
-    // motion the splash leaves at once and Live is there for the whole tune.
-    const { sim, app, page, pageErrors } = await open(undefined, { reducedMotion: 'reduce' });
+    // motion the splash leaves at once and Live is there for the whole tune. The stream takes its
+    // time to answer, as a distant one does: one heard at once goes straight to LIVE.
+    const { sim, app, page, pageErrors } = await open((simulator) => simulator.streamFault(true, { firstByteMs: 800 }), {
+      reducedMotion: 'reduce',
+    });
     assert.ok(await eventually(async () => shownNow(await readTextTrace(page), 'status') === 'LIVE', START_MS), 'never LIVE');
     await page.waitForTimeout(1500); // the fade and a second of playing
     const trace = await readMediaTrace(page);
@@ -181,7 +184,6 @@ describe('radio engine in the browser', () => {
       assert.deepEqual([...notices], [`${STREAM_ERROR}${RETRY}`]);
       const words = new Set(wordsOf(texts, 'status').map((entry) => entry.text));
       assert.ok(!words.has('LIVE'), 'a failing stream was shown LIVE');
-      assert.ok(words.has('TUNING'));
 
       const trace = await readMediaTrace(page);
       const { streams, noise } = splitElements(trace, sim, app.url);

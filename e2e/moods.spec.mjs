@@ -146,7 +146,7 @@ describe('Moods and vibes', () => {
     await waitForSheetClosed();
     assert.equal(await info().then((line) => line.split(' · ').slice(0, 2).join(' · ')), 'Morning Coffee · Global');
     assert.equal(await moodsButton().getAttribute('aria-label'), 'Choose a mood, Moods, now Morning Coffee · Global');
-    await waitForStatus(live, 'LIVE', 30000);
+    await waitForOtherStation(before);
     const hour = await stationHour();
     assert.ok(hour >= 7 && hour < 10, `the station's local hour is ${hour}`);
     // The mood's clear morning sky brings its pale sun into whatever the station's weather is.

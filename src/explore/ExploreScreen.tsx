@@ -49,7 +49,7 @@ export function ExploreScreen() {
   const listen = useCallback(
     (station: Station) => {
       const now = latest.current;
-      // The stream asks for its data before the list, the player and the Live tab redraw.
+      // The stream is heard before the list, the player and the Live tab redraw.
       const release = holdScreens();
       try {
         Keyboard.dismiss();

@@ -54,8 +54,6 @@ export interface RadioStreamPlayer extends RadioPlayer {
    * busy (a browser's media element): the screens then redraw for a tune after its first sound.
    */
   readonly sharesAppThread?: boolean;
-  /** Runs `run` once the source just given has asked for its data; without it, at once. */
-  afterRequest?(run: () => void): void;
 }
 
 export type EngineClock = () => number;
@@ -216,12 +214,6 @@ export class RadioEngine {
     } catch {
       this.fail(engineMessages.openFailed, true);
     }
-  }
-
-  /** Runs `run` once the stream of the last tune has asked for its data (at once where that is not known). */
-  afterStreamRequest(run: () => void): void {
-    if (this.stream.afterRequest) this.stream.afterRequest(run);
-    else run();
   }
 
   /** Whether the stream player fetches and reports on the app's own thread (a browser's media element). */

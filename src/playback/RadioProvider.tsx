@@ -174,8 +174,8 @@ export function RadioProvider({ children }: { children: ReactNode }) {
     (station, server, automatic = false, keepMood = false) => {
       const live = current.current;
       if (!live) return;
-      // The stream asks for its data first; the screens redraw for this tune after that, and the
-      // move to another tab waits for its first sound.
+      // The stream is heard first; the screens redraw for this tune and the move to another tab
+      // follow (a stream that answers at once goes straight to LIVE, a slow one shows TUNING).
       const release = holdScreens();
       const moved = motionHold.take();
       // The listener went elsewhere: a choice still waiting for weather must not tune over it.
@@ -205,7 +205,7 @@ export function RadioProvider({ children }: { children: ReactNode }) {
       engine.tune(station);
       // The player took the Media Session back with its new source; the radio's keys go on it again.
       applyMediaKeys();
-      engine.afterStreamRequest(release);
+      engine.afterFirstSound(release);
       engine.afterFirstSound(moved);
     },
     [engine, player, session, dropChoice],

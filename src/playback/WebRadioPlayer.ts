@@ -176,29 +176,6 @@ export class WebRadioPlayer implements RadioStreamPlayer {
     if (this.watchers.size > 0) this.follow();
   }
 
-  /**
-   * The element starts its fetch from tasks of its own after 'loadstart'; one more turn lets them
-   * run. A source fed by hls.js does not wait.
-   */
-  afterRequest(run: () => void): void {
-    const media = this.player.media;
-    if (!media || this.hlsAttached) {
-      run();
-      return;
-    }
-    let done = false;
-    const finish = () => {
-      if (done) return;
-      done = true;
-      media.removeEventListener('loadstart', started);
-      media.removeEventListener('error', finish);
-      run();
-    };
-    const started = () => setTimeout(finish, 0);
-    media.addEventListener('loadstart', started);
-    media.addEventListener('error', finish);
-  }
-
   status(): PlaybackStatus {
     return deriveWebStatus(this.player, this.lastError);
   }

@@ -142,7 +142,7 @@ export function LiveView({
   // Asking the directory again cannot help filters that match nothing: the way out is Settings.
   const noMatch = audio.error === null && filtersMatchNothing(directory.error, filters);
   // A stream retry clears the engine's error at once, so either kind of work counts as the retry's.
-  const retrying = useRetrying(tuning || directory.loading);
+  const retrying = useRetrying(tuning || directory.loading, notice !== null);
   const teleportDisabled = !radio.canTeleport || tuning;
   const saveDisabled = selected === null || !passport.ready;
   const animate = active && focused;
@@ -314,9 +314,10 @@ export function LiveView({
 
 /**
  * Shows that a retry the listener asked for is under way: from the tap until the work it started
- * (`busy`) has ended, so the notice does not simply vanish and come back unchanged.
+ * (`busy`) has ended, or nothing is left to retry (a stream heard at once shows no tuning), so the
+ * notice does not simply vanish and come back unchanged.
  */
-function useRetrying(busy: boolean) {
+function useRetrying(busy: boolean, failing: boolean) {
   const [asked, setAsked] = useState(false);
   const sawBusy = useRef(false);
   useEffect(() => {
@@ -325,14 +326,14 @@ function useRetrying(busy: boolean) {
       sawBusy.current = true;
       return;
     }
-    if (sawBusy.current) {
+    if (sawBusy.current || !failing) {
       sawBusy.current = false;
       setAsked(false);
       return;
     }
     const timer = setTimeout(() => setAsked(false), RETRY_START_MS);
     return () => clearTimeout(timer);
-  }, [asked, busy]);
+  }, [asked, busy, failing]);
   const start = (retry: () => void) => {
     sawBusy.current = false;
     setAsked(true);

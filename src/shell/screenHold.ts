@@ -1,9 +1,9 @@
 /**
  * Lets a stream start before the screens redraw for it. A browser's media element fetches,
  * decodes and reports from tasks of its own, which wait while a render or a tab's motion holds
- * the main thread. So a tune changes its state at once, the screens hear of it once the stream has
- * asked for its data, and the heavier moves (opening the Live tab) wait for its first sound; each
- * hold lasts SCREEN_HOLD_MAX_MS at most.
+ * the main thread. So a tune changes its state at once, and the screens and the moves between
+ * tabs hear of it once its stream is heard; each hold lasts SCREEN_HOLD_MAX_MS at most, so a
+ * stream slow to connect shows its tuning.
  */
 
 /** Longest a hold keeps anything waiting, whatever happens to the stream. */
@@ -51,7 +51,7 @@ export function createHold(maxMs: number = SCREEN_HOLD_MAX_MS): Hold {
   };
 }
 
-/** Until the stream of a tune has asked for its data: the screens' store subscriptions. */
+/** Until the stream of a tune is heard: the screens' store subscriptions. */
 export const screenHold = createHold();
 /** Until the stream of a tune is heard: moves between tabs. */
 export const motionHold = createHold();

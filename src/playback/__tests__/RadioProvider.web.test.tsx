@@ -278,15 +278,13 @@ describe('the screens during a tune', () => {
   }
 
   it.each([
-    ['once its stream has asked for its data', 40],
-    ['at the limit when the stream never asks', null],
-  ])('redraw %s', async (_name, asksAfter) => {
-    const requested: (() => void)[] = [];
-    Object.assign(mockWorld.binding.stream, { afterRequest: (run: () => void) => requested.push(run) });
+    ['once its stream is heard', reports.audible, FADE_TICK_MS + SOUND_SETTLE_MS],
+    ['at the limit when the stream stays silent', null, SCREEN_HOLD_MAX_MS],
+  ])('redraw %s', async (_name, report, redrawnAfter) => {
+    Object.defineProperty(mockWorld.binding.stream, 'sharesAppThread', { value: true });
     mockWorld.useDirectory = useHeldDirectory;
     mockWorld.directory.load(allStations, stations.amsterdam);
     const radio = await renderRadio();
-    requested.splice(0).forEach((run) => run());
     act(() => mockWorld.binding.report(reports.audible));
     await settle(2000);
     expect(radio()).toMatchObject({ selected: stations.amsterdam, audio: { phase: 'playing' } });
@@ -294,20 +292,28 @@ describe('the screens during a tune', () => {
     act(() => radio().tune(stations.france));
     expect(streamed().at(-1)).toBe(urlOf(stations.france)); // the stream has it…
     expect(radio()).toMatchObject({ selected: stations.amsterdam, audio: { phase: 'playing' } }); // …the screens not yet
-    await settle((asksAfter ?? SCREEN_HOLD_MAX_MS) - 1);
+    if (report) act(() => mockWorld.binding.report(report));
+    await settle(redrawnAfter - 1);
     expect(radio().selected).toBe(stations.amsterdam);
-    if (asksAfter !== null) act(() => requested.splice(0).forEach((run) => run()));
-    else await settle(1);
+    await settle(1);
+    expect(radio()).toMatchObject({ selected: stations.france, audio: { phase: report ? 'playing' : 'tuning' } });
+  });
+
+  it('redraw at once where the stream plays on threads of its own (the phones)', async () => {
+    mockWorld.useDirectory = useHeldDirectory;
+    mockWorld.directory.load(allStations, stations.amsterdam);
+    const radio = await renderRadio();
+    act(() => mockWorld.binding.report(reports.audible));
+    await settle(2000);
+    act(() => radio().tune(stations.france));
     expect(radio()).toMatchObject({ selected: stations.france, audio: { phase: 'tuning' } });
   });
 
   it.each([
     ['heard', reports.audible, FADE_TICK_MS + SOUND_SETTLE_MS],
     ['silent', null, SCREEN_HOLD_MAX_MS],
-  ])('redraw a tab not on screen once the stream is %s', async (_name, report, redrawnAfter) => {
+  ])('redraw the tab on screen and the others once the stream is %s', async (_name, report, redrawnAfter) => {
     Object.defineProperty(mockWorld.binding.stream, 'sharesAppThread', { value: true });
-    const requested: (() => void)[] = [];
-    Object.assign(mockWorld.binding.stream, { afterRequest: (run: () => void) => requested.push(run) });
     mockWorld.useDirectory = useHeldDirectory;
     mockWorld.directory.load(allStations, stations.amsterdam);
     const seen: Record<string, Station | null> = {};
@@ -331,19 +337,17 @@ describe('the screens during a tune', () => {
     );
     await settle();
     await settle();
-    requested.splice(0).forEach((run) => run());
     act(() => mockWorld.binding.report(reports.audible));
     await settle(2000);
     expect(seen).toEqual({ shown: stations.amsterdam, hidden: stations.amsterdam });
 
     act(() => tune(stations.france));
-    act(() => requested.splice(0).forEach((run) => run()));
-    expect(seen).toEqual({ shown: stations.france, hidden: stations.amsterdam });
+    expect(seen).toEqual({ shown: stations.amsterdam, hidden: stations.amsterdam });
     if (report) act(() => mockWorld.binding.report(report));
     await settle(redrawnAfter - 1);
-    expect(seen.hidden).toBe(stations.amsterdam);
+    expect(seen).toEqual({ shown: stations.amsterdam, hidden: stations.amsterdam });
     await settle(1);
-    expect(seen.hidden).toBe(stations.france);
+    expect(seen).toEqual({ shown: stations.france, hidden: stations.france });
   });
 });
 

@@ -490,28 +490,6 @@ describe('WebRadioPlayer', () => {
     await expect(adapter.play()).resolves.toBe(outcome);
   });
 
-  it.each([
-    ['its loadstart and one turn more', (m: FakeElement) => m.fire('loadstart'), true],
-    ['an error before any fetch', (m: FakeElement) => m.fire('error'), false],
-  ])('afterRequest waits for the new element: %s', (_name, event, turnMore) => {
-    const player = new FakeExpoWebPlayer();
-    const adapter = new WebRadioPlayer(player);
-    adapter.replace('https://b.example/live');
-    const run = jest.fn();
-    adapter.afterRequest(run);
-    expect(run).not.toHaveBeenCalled();
-    event(player.media);
-    if (turnMore) {
-      expect(run).not.toHaveBeenCalled();
-      jest.advanceTimersByTime(0);
-    }
-    expect(run).toHaveBeenCalledTimes(1);
-    player.media.fire('loadstart');
-    player.media.fire('error');
-    jest.advanceTimersByTime(10);
-    expect(run).toHaveBeenCalledTimes(1);
-  });
-
   it('release stops the status polling and frees the player', () => {
     const player = new FakeExpoWebPlayer();
     const adapter = new WebRadioPlayer(player);

@@ -211,20 +211,26 @@ describe('LiveView notices', () => {
     }
   });
 
-  it('shows a stream retry until the stream plays', () => {
+  it.each([
+    ['through its tuning', true],
+    ['heard at once, with no tuning shown', false],
+  ])('shows a stream retry until the stream plays: %s', (_name, tuningShown) => {
     const failed = fakeLiveRadio({ audio: fakeSnapshot({ phase: 'error', error: engineMessages.streamError }) });
     const view = renderLive(failed);
     fireEvent.press(button(`${engineMessages.streamError} Tap to retry.`));
-    // The tune clears the engine's error at once; the retry runs on.
-    view.rerender(
-      <LiveView
-        radio={{ ...failed, audio: fakeSnapshot({ phase: 'tuning' }) }}
-        filters={defaultStationFilters}
-        focused
-        onOpenFilters={jest.fn()}
-      />,
-    );
     expect(screen.getByText('Trying again…')).toBeOnTheScreen();
+    if (tuningShown) {
+      // The tune clears the engine's error at once; the retry runs on.
+      view.rerender(
+        <LiveView
+          radio={{ ...failed, audio: fakeSnapshot({ phase: 'tuning' }) }}
+          filters={defaultStationFilters}
+          focused
+          onOpenFilters={jest.fn()}
+        />,
+      );
+      expect(screen.getByText('Trying again…')).toBeOnTheScreen();
+    }
     view.rerender(
       <LiveView
         radio={{ ...failed, audio: fakeSnapshot({ phase: 'playing' }) }}
