@@ -225,9 +225,16 @@ describe('the polite live region', () => {
 
   it('says tuning and then live for the next station, and nothing while it plays on', async () => {
     const live = screen('live');
-    await live.getByRole('button', { name: 'Next station', exact: true }).click();
-    await hears(/^Tuning .+…$/, 'tuning');
-    await hears(/^Now live: .+\.$/, 'live');
+    // A stream that takes its time to answer, as a distant one does (one heard at once goes
+    // straight to live).
+    const removeDelay = bench.sim.streamFault(true, { firstByteMs: 800 });
+    try {
+      await live.getByRole('button', { name: 'Next station', exact: true }).click();
+      await hears(/^Tuning .+…$/, 'tuning');
+      await hears(/^Now live: .+\.$/, 'live');
+    } finally {
+      removeDelay();
+    }
     await waitForStatus(live, 'LIVE');
     const count = (await heard()).length;
     await page.waitForTimeout(1500);

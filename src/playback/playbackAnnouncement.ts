@@ -20,8 +20,11 @@ function phaseAnnouncement(before: AnnouncedState, after: AnnouncedState): strin
       // A new station while still tuning is a new tune; anything else is the same one.
       return from !== 'tuning' || before.stationName !== after.stationName ? tuningAnnouncement(after.stationName) : null;
     case 'playing':
-      // Back from a stall is the steady stream going on, not news.
-      return from !== 'playing' && from !== 'buffering' ? liveAnnouncement(after.stationName) : null;
+      // Back from a stall is the steady stream going on, not news. Another station already live
+      // is: a stream heard at once reaches the screens with no tuning before it.
+      return (from !== 'playing' && from !== 'buffering') || before.stationName !== after.stationName
+        ? liveAnnouncement(after.stationName)
+        : null;
     case 'paused':
       return from !== 'paused' ? PAUSED : null;
     case 'error':

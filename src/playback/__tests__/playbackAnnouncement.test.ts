@@ -20,6 +20,13 @@ describe('playbackAnnouncement', () => {
     // The steady stream: a stall and its recovery are not news.
     ['a stall', state('playing'), state('buffering'), null],
     ['recovery from a stall', state('buffering'), state('playing'), null],
+    ['another station heard at once', state('playing', { name: 'A' }), state('playing', { name: 'B' }), 'Now live: B.'],
+    [
+      'another station heard at once after a stall',
+      state('buffering', { name: 'A' }),
+      state('playing', { name: 'B' }),
+      'Now live: B.',
+    ],
     ['pause', state('playing'), state('paused'), PAUSED],
     ['pause while tuning', state('tuning'), state('paused'), PAUSED],
     ['an error, in its own words', state('tuning'), state('error', { error: FAILED }), FAILED],
