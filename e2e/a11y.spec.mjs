@@ -84,7 +84,19 @@ describe('axe-core on every screen, sheet, picker and alert', () => {
     try {
       await tap(live.getByRole('button', { name: 'Next station', exact: true }));
       const notice = live.getByRole('button', { name: / Tap to retry\.$/ });
-      assert.ok(await eventually(() => notice.isVisible(), 20000, 100), 'no retry notice');
+      // The automatic moves to other stations first come to rest on the last failure.
+      const streams = () => bench.sim.requests.filter((r) => r.kind === 'stream').length;
+      const settled = await eventually(
+        async () => {
+          if (!(await notice.isVisible())) return false;
+          const opened = streams();
+          await page.waitForTimeout(1200);
+          return (await notice.isVisible()) && streams() === opened;
+        },
+        30000,
+        100,
+      );
+      assert.ok(settled, 'no retry notice at rest');
       await audit('Live error notice');
     } finally {
       removeFault();

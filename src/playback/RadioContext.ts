@@ -31,6 +31,11 @@ export type RadioControls = {
   step: (direction: 1 | -1) => void;
   /** Pauses active playback, or plays the selected station afresh. */
   toggle: () => void;
+  /**
+   * Plays the selected station afresh unless a tune of it or another is under way or playing: a
+   * retry pressed while the screens still show the last failure must not pause the next attempt.
+   */
+  play: () => void;
   teleport: () => void;
   toggleSaved: () => void;
   /** Listener volume, 0 to 1; remembered across restarts. */

@@ -275,6 +275,9 @@ export function RadioProvider({ children }: { children: ReactNode }) {
     // Play always starts the live stream afresh: a resumed buffer would be minutes behind.
     if (station) tune(station, null, false, true);
   }, [engine, tune]);
+  const play = useCallback(() => {
+    if (!isActivePhase(engine.getSnapshot().phase)) toggle();
+  }, [engine, toggle]);
 
   // Back online: what failed for want of a network runs again by itself, without a reload.
   const reconnect = useCallback(() => {
@@ -295,9 +298,7 @@ export function RadioProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     bindMediaKeys({
-      play: () => {
-        if (!isActivePhase(engine.getSnapshot().phase)) toggle();
-      },
+      play,
       pause: () => {
         if (isActivePhase(engine.getSnapshot().phase)) toggle();
       },
@@ -305,7 +306,7 @@ export function RadioProvider({ children }: { children: ReactNode }) {
       previous: () => step(-1),
     });
     return () => bindMediaKeys(null);
-  }, [engine, toggle, step]);
+  }, [engine, toggle, play, step]);
 
   const teleport = useCallback(() => {
     const live = current.current;
@@ -402,6 +403,7 @@ export function RadioProvider({ children }: { children: ReactNode }) {
       tune,
       step,
       toggle,
+      play,
       teleport,
       toggleSaved,
       setVolume,
@@ -411,7 +413,7 @@ export function RadioProvider({ children }: { children: ReactNode }) {
       clearMood,
       locate,
     }),
-    [tune, step, toggle, teleport, toggleSaved, setVolume, discover, chooseMood, clearMood, locate],
+    [tune, step, toggle, play, teleport, toggleSaved, setVolume, discover, chooseMood, clearMood, locate],
   );
 
   // Cheap, and it must see the session's latest failures, which change with the snapshot.

@@ -39,6 +39,7 @@ export type LiveRadio = Pick<
   | 'audio'
   | 'step'
   | 'toggle'
+  | 'play'
   | 'teleport'
   | 'canTeleport'
   | 'toggleSaved'
@@ -138,7 +139,7 @@ export function LiveView({
   });
   const swipe = useLiveSwipe({ fontScale: window.fontScale, feedSize: radio.feed.length, reduced, onStep: radio.step });
   const notice = audio.error ?? directory.error;
-  const retry = audio.error ? radio.toggle : directory.refresh;
+  const retry = audio.error ? radio.play : directory.refresh;
   // Asking the directory again cannot help filters that match nothing: the way out is Settings.
   const noMatch = audio.error === null && filtersMatchNothing(directory.error, filters);
   // A stream retry clears the engine's error at once, so either kind of work counts as the retry's.

@@ -448,6 +448,28 @@ describe('toggle', () => {
     expect(radio().audio.phase).toBe('idle');
     expect(tick).not.toHaveBeenCalled();
   });
+
+  // A retry pressed while the screens still show the last failure must not stop the next attempt.
+  it.each<[Phase, 'goes on' | 'tunes afresh']>([
+    ['tuning', 'goes on'],
+    ['playing', 'goes on'],
+    ['buffering', 'goes on'],
+    ['error', 'tunes afresh'],
+    ['paused', 'tunes afresh'],
+  ])('play while %s %s', async (phase, outcome) => {
+    mockWorld.directory.load(allStations, stations.amsterdam);
+    const { radio } = await renderRadio();
+    act(() => into[phase](radio));
+    const before = streamed().length;
+    act(() => radio().play());
+    if (outcome === 'goes on') {
+      expect(radio().audio.phase).toBe(phase);
+      expect(streamed()).toHaveLength(before);
+    } else {
+      expect(radio().audio.phase).toBe('tuning');
+      expect(streamed().slice(before)).toEqual([urlOf(stations.amsterdam)]);
+    }
+  });
 });
 
 describe('automatic recovery', () => {

@@ -70,6 +70,7 @@ export function fakeLiveRadio(overrides: Overrides = {}): LiveRadio {
     audio: fakeSnapshot({ phase: 'playing' }),
     step: jest.fn(),
     toggle: jest.fn(),
+    play: jest.fn(),
     teleport: jest.fn(),
     canTeleport: true,
     toggleSaved: jest.fn(),

@@ -147,7 +147,7 @@ describe('LiveView notices', () => {
     expect(screen.getByText('UNAVAILABLE')).toBeOnTheScreen();
     // The engine's message wins over the directory's.
     fireEvent.press(button(`${engineMessages.streamError} Tap to retry.`));
-    expect(radio.toggle).toHaveBeenCalledTimes(1);
+    expect(radio.play).toHaveBeenCalledTimes(1);
     expect(radio.directory.refresh).not.toHaveBeenCalled();
   });
 
@@ -155,7 +155,7 @@ describe('LiveView notices', () => {
     const { radio } = renderLive(fakeLiveRadio({ directory: { error: 'Directory unavailable.' } }));
     fireEvent.press(button('Directory unavailable. Tap to retry.'));
     expect(radio.directory.refresh).toHaveBeenCalledTimes(1);
-    expect(radio.toggle).not.toHaveBeenCalled();
+    expect(radio.play).not.toHaveBeenCalled();
   });
 
   it('sends filters that match nothing to Settings instead of offering a retry', () => {
