@@ -39,8 +39,10 @@ describe('first start', () => {
       const clicked = (sim.world.byId.get(click.id) ?? []).map((entry) => streamAddress(entry.station));
       assert.ok(clicked.includes(`${stream.host}${stream.path}`), 'the counted click belongs to the station that plays');
       assert.equal(stream.protocol, 'https');
-      const weather = sim.requests.find((r) => r.kind === 'weather');
-      assert.ok(weather, 'no weather request');
+      // The launch's weather follows the first sound, so it may come after the stream's request.
+      const weatherAsked = () => sim.requests.find((r) => r.kind === 'weather');
+      assert.ok(await eventually(() => weatherAsked() !== undefined, START_MS), 'no weather request');
+      const weather = weatherAsked();
       assert.deepEqual([...new URLSearchParams(weather.search).keys()], FORECAST_KEYS);
       assert.deepEqual(pageErrors.map(String), []);
     }));

@@ -32,6 +32,7 @@ import { useDiscoveryWeather, type DiscoveryWeatherState } from '../weather/useD
 import { useStationWeather, type StationWeatherState } from '../weather/useStationWeather';
 import { lockScreenControlsEnabled } from './buildFlags';
 import { hapticTick } from './hapticTick';
+import { createLaunchHold } from './launchHold';
 import { applyMediaKeys, bindMediaKeys } from './mediaKeys';
 import {
   settleChoice,
@@ -60,8 +61,6 @@ export type { NearbyState, RadioContext, RadioControls, TuneStation } from './Ra
 /** Every fifth visit asks the directory for another page, so the feed grows as the listener moves. */
 export const VISITS_PER_PAGE = 5;
 const GLOBAL_VIBE = 'global';
-// Read once by the directory state: the first page is ranked by the weather at its stations.
-const LAUNCH_RANKING = { rankLaunch: rankByLaunchWeather() };
 
 /**
  * The published state as a store, so that a reader can subscribe to the part it shows: a tune's
@@ -113,7 +112,10 @@ export function RadioProvider({ children }: { children: ReactNode }) {
   const { filters } = useStationPreferences();
   const [session] = useState(() => new StationSession());
   const { engine, state: audio, player } = useRadioAudio();
-  const directory = useStationDirectory(filters, LAUNCH_RANKING);
+  const [launchHold] = useState(() => createLaunchHold(engine.streamSharesAppThread));
+  // Read once by the directory state: the first page is ranked by the weather at its stations.
+  const [launchRanking] = useState(() => ({ rankLaunch: rankByLaunchWeather(undefined, launchHold.wait) }));
+  const directory = useStationDirectory(filters, launchRanking);
   const passport = usePassport();
   const [vibe, setVibe] = useState(GLOBAL_VIBE);
   const [mood, setMood] = useState<string | null>(null);
@@ -239,14 +241,21 @@ export function RadioProvider({ children }: { children: ReactNode }) {
   const startTest = useCallback(
     (foreground: boolean) => {
       const live = current.current;
-      // Offline the stream cannot open; the start waits for the connection (see reconnect).
-      if (!live || !foreground || live.nearby.loading || !isOnline()) return;
+      if (!live || live.nearby.loading) return;
       const station = live.directory.selected;
-      if (!station || !matchesStationFilters(station, live.filters)) return;
-      if (engine.getSnapshot().phase !== 'idle' || session.visitCount !== 0) return;
-      tune(station, null, true, false);
+      // Offline the stream cannot open; the start waits for the connection (see reconnect).
+      const starts =
+        foreground &&
+        isOnline() &&
+        station !== null &&
+        matchesStationFilters(station, live.filters) &&
+        engine.getSnapshot().phase === 'idle' &&
+        session.visitCount === 0;
+      if (starts) tune(station, null, true, false);
+      // The first start is made (or none is due): the launch's weather follows its first sound.
+      if (!launchHold.opened) engine.afterFirstSound(launchHold.open);
     },
-    [engine, session, tune],
+    [engine, session, tune, launchHold],
   );
   useAutoStart(nearby.loading, selected, startTest);
 

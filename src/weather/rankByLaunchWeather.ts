@@ -6,7 +6,19 @@ import type { Weather } from './Weather';
 
 export type LaunchWeather = (stations: readonly Station[], signal: AbortSignal) => Promise<ReadonlyMap<string, Weather>>;
 
-/** The directory's launch ranking by weather: the moodiest weather first, from the shared weather store by default. */
-export function rankByLaunchWeather(fetchWeather: LaunchWeather = fetchLaunchWeather): LaunchRanking {
-  return async (stations, signal) => rankLaunchStations(stations, await fetchWeather(stations, signal));
+const now = async () => undefined;
+
+/**
+ * The directory's launch ranking by weather: the moodiest weather first, from the shared weather
+ * store by default. The weather is asked for once `ready` resolves.
+ */
+export function rankByLaunchWeather(
+  fetchWeather: LaunchWeather = fetchLaunchWeather,
+  ready: () => Promise<void> = now,
+): LaunchRanking {
+  return async (stations, signal) => {
+    await ready();
+    if (signal.aborted) return [];
+    return rankLaunchStations(stations, await fetchWeather(stations, signal));
+  };
 }

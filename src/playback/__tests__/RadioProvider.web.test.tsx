@@ -5,6 +5,7 @@ import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react
 
 import { defaultStationFilters, stationFilterKey } from '../../directory/filters';
 import type { Station } from '../../directory/Station';
+import type { StationDirectoryOptions } from '../../directory/StationDirectoryState';
 import { StationPreferencesContext } from '../../directory/StationPreferencesContext';
 import { FRAME_AFTER_SOUND_MS, FRAME_MAX_MS } from '../../shell/hiddenScenes';
 import { useFrameCue } from '../../shell/HiddenScenesContext';
@@ -27,6 +28,8 @@ import { RadioProvider, useRadio } from '../RadioProvider';
 
 type World = {
   binding: ReturnType<typeof fakeAudioBinding>;
+  ranking: StationDirectoryOptions | undefined;
+  launchWeather: jest.Mock;
   directory: FakeDirectory;
   passport: FakePassport;
   weather: StationWeatherState;
@@ -42,7 +45,13 @@ jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(async () => undefined
 jest.mock('../mediaKeys', () => jest.requireActual('../mediaKeys.web'));
 jest.mock('../audioPlayers', () => ({ createRadioPlayers: () => mockWorld.binding.players }));
 jest.mock('../../directory/useStationDirectory', () => ({
-  useStationDirectory: () => mockWorld.useDirectory(mockWorld.directory),
+  useStationDirectory: (_filters: unknown, ranking: StationDirectoryOptions | undefined) => {
+    mockWorld.ranking = ranking;
+    return mockWorld.useDirectory(mockWorld.directory);
+  },
+}));
+jest.mock('../../weather/fetchLaunchWeather', () => ({
+  fetchLaunchWeather: (...args: unknown[]) => mockWorld.launchWeather(...args),
 }));
 jest.mock('../../directory/fetchStations', () => ({ registerStationClick: jest.fn() }));
 jest.mock('../../directory/mirrors', () => ({ discoverRadioMirrors: jest.fn(async () => undefined) }));
@@ -105,6 +114,8 @@ beforeEach(() => {
   globals.removeEventListener = (type: string, listener: () => void) => browser.listeners.get(type)?.delete(listener);
   mockWorld = {
     binding: fakeAudioBinding(),
+    ranking: undefined,
+    launchWeather: jest.fn(async () => new Map()),
     directory: new FakeDirectory(),
     passport: new FakePassport(true),
     weather: { weather: null, loading: false, error: null, refresh: jest.fn(), cached: false },
@@ -348,6 +359,29 @@ describe('the screens during a tune', () => {
     expect(seen).toEqual({ shown: stations.amsterdam, hidden: stations.amsterdam });
     await settle(1);
     expect(seen).toEqual({ shown: stations.france, hidden: stations.france });
+  });
+});
+
+describe("the launch's weather", () => {
+  const rankLaunch = () => mockWorld.ranking!.rankLaunch!(allStations, new AbortController().signal);
+
+  it.each([
+    ['is asked for once the first start is heard', true, stations.amsterdam, false],
+    ['is asked for at once when no start is due (the ranking picks the first station)', true, null, true],
+    ['is asked for at once where the stream plays on threads of its own (the phones)', false, stations.amsterdam, true],
+  ])('%s', async (_name, shared, selected, atOnce) => {
+    if (shared) Object.defineProperty(mockWorld.binding.stream, 'sharesAppThread', { value: true });
+    mockWorld.directory.load(allStations, selected);
+    await renderRadio();
+    expect(streamed()).toEqual(selected ? [urlOf(selected)] : []);
+
+    const ranked = rankLaunch();
+    await settle(100);
+    expect(mockWorld.launchWeather).toHaveBeenCalledTimes(atOnce ? 1 : 0);
+    act(() => mockWorld.binding.report(reports.audible));
+    await settle(FADE_TICK_MS + SOUND_SETTLE_MS);
+    expect(mockWorld.launchWeather).toHaveBeenCalledTimes(1);
+    await expect(ranked).resolves.toHaveLength(allStations.length);
   });
 });
 
