@@ -239,6 +239,16 @@ async function offlineCopyStored(page) {
 }
 
 /**
+ * The sky's layers on the page, by test id ("sky-rain-near, sky-stars, …"): the simulated
+ * weather follows the clock, and rain or snow moves more than a clear sky does.
+ */
+const skyLayers = (page) =>
+  page.evaluate(() => {
+    const ids = [...document.querySelectorAll('[data-testid^="sky-"]')].map((element) => element.dataset.testid);
+    return [...new Set(ids)].sort().join(', ') || 'none';
+  });
+
+/**
  * One app journey without a touch between windows other than the tab presses: Live, then the
  * Globe once it rests, then Explore and Passport. With reduced motion, Live only.
  */
@@ -254,6 +264,7 @@ async function appWindows(browser, browserCdp, appUrl, reducedMotion) {
     }
     out.offlineCopy = await offlineCopyStored(page);
     await page.waitForTimeout(SETTLE_MS);
+    out.sky = await skyLayers(page);
     out.windows.live = await restWindow(page, browserCdp, WINDOW_SECONDS);
     if (reducedMotion === 'reduce') return out;
 
@@ -352,13 +363,15 @@ export async function atRestFigures(browser, appUrl, floorPage, defaultSrc) {
         continue;
       }
       const quiet = scene === 'globe' && moving.reasons.globeQuiet ? `; ${moving.reasons.globeQuiet}` : '';
+      const liveSky = { live: moving.sky, reduced: still.sky }[scene];
+      const sky = liveSky ? `; sky layers on Live: ${liveSky}` : '';
       rows.push({
         ...blank(base),
         median: up(win.mainPercent),
         budgetText: `≤ ${base.budget} %`,
         floor: mainFloor || null,
         ratio: mainFloor && mainFloor.median > 0 ? up(win.mainPercent) / mainFloor.median : null,
-        note: `${how}; all browser processes ${pct(win.cpuPercent)} of a core${quiet}`,
+        note: `${how}; all browser processes ${pct(win.cpuPercent)} of a core${quiet}${sky}`,
         window: win,
       });
       const cpuBudget = cpuFloor ? CPU_FLOOR_ALLOWANCE * cpuFloor.median : null;
@@ -420,6 +433,7 @@ async function main() {
         `${row.key.padEnd(26)} ${String(row.median ?? '—').padStart(7)} ${row.unit}  budget ${budget}  ${row.reason ?? ''}\n`,
       );
     }
+    process.stdout.write(`${rows[0].note ?? ''}\n`);
     const floorRow = rows.find((row) => row.floor);
     if (floorRow) process.stdout.write(`floor main ${rows[0].floor?.median} %, cpu ${rows[1].floor?.median} %\n`);
   } finally {
