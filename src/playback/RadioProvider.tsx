@@ -26,6 +26,7 @@ import { FrameCueContext, HiddenScenesContext } from '../shell/HiddenScenesConte
 import { SceneShownContext } from '../shell/SceneShownContext';
 import { holdScreens, motionHold } from '../shell/screenHold';
 import { isOnline, useOnline, useReconnect } from '../shell/useOnline';
+import { fetchLaunchWeather } from '../weather/fetchLaunchWeather';
 import { matchesVibe } from '../weather/matchesVibe';
 import { rankByLaunchWeather } from '../weather/rankByLaunchWeather';
 import { useDiscoveryWeather, type DiscoveryWeatherState } from '../weather/useDiscoveryWeather';
@@ -114,7 +115,7 @@ export function RadioProvider({ children }: { children: ReactNode }) {
   const { engine, state: audio, player } = useRadioAudio();
   const [launchHold] = useState(() => createLaunchHold(engine.streamSharesAppThread));
   // Read once by the directory state: the first page is ranked by the weather at its stations.
-  const [launchRanking] = useState(() => ({ rankLaunch: rankByLaunchWeather(undefined, launchHold.wait) }));
+  const [launchRanking] = useState(() => ({ rankLaunch: rankByLaunchWeather(fetchLaunchWeather, launchHold.wait) }));
   const directory = useStationDirectory(filters, launchRanking);
   const passport = usePassport();
   const [vibe, setVibe] = useState(GLOBAL_VIBE);

@@ -6,7 +6,7 @@ import type { Weather } from './Weather';
 
 export type LaunchWeather = (stations: readonly Station[], signal: AbortSignal) => Promise<ReadonlyMap<string, Weather>>;
 
-const now = async () => undefined;
+const atOnce = async () => undefined;
 
 /**
  * The directory's launch ranking by weather: the moodiest weather first, from the shared weather
@@ -14,7 +14,7 @@ const now = async () => undefined;
  */
 export function rankByLaunchWeather(
   fetchWeather: LaunchWeather = fetchLaunchWeather,
-  ready: () => Promise<void> = now,
+  ready: () => Promise<void> = atOnce,
 ): LaunchRanking {
   return async (stations, signal) => {
     await ready();
